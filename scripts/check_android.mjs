@@ -1,0 +1,138 @@
+// Checks the synced Android project. Run after `npm run android:sync`:
+//   node scripts/check_android.mjs [project-root]
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..'));
+const android = join(root, 'android');
+const main = join(android, 'app/src/main');
+const web = join(main, 'assets/public');
+
+const APP_NAME = 'Zentro Demo';
+const VERSION_NAME = '1.0';
+const PLUGINS = [
+  ['Share', '@capacitor/share'],
+  ['Filesystem', '@capacitor/filesystem'],
+  ['App', '@capacitor/app'],
+];
+// A worker in the APK would cache stale copies of assets that the APK already holds.
+const WORKER_FILE = /^(sw\.js|workbox-.*\.js|registerSW\.js)$/;
+
+class CheckError extends Error {}
+
+function read(path) {
+  if (!existsSync(path)) throw new CheckError(`${relative(root, path)} is missing`);
+  return readFileSync(path, 'utf8');
+}
+
+// Commented-out markup must not count.
+const readXml = (path) => read(path).replace(/<!--[\s\S]*?-->/g, '');
+
+function xmlString(xml, name) {
+  return xml.match(new RegExp(`<string\\s+name="${name}"\\s*>([^<]*)</string>`))?.[1];
+}
+
+function listFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+const checks = [
+  [
+    `app is named "${APP_NAME}"`,
+    () => {
+      const strings = readXml(join(main, 'res/values/strings.xml'));
+      for (const name of ['app_name', 'title_activity_main']) {
+        const value = xmlString(strings, name);
+        if (value !== APP_NAME)
+          throw new CheckError(`strings.xml ${name} is ${JSON.stringify(value)}`);
+      }
+      const manifest = readXml(join(main, 'AndroidManifest.xml'));
+      if (!/<application\b[^>]*android:label="@string\/app_name"/.test(manifest)) {
+        throw new CheckError('the <application> label is not @string/app_name');
+      }
+    },
+  ],
+  [
+    `versionName is "${VERSION_NAME}"`,
+    () => {
+      const gradle = read(join(android, 'app/build.gradle'));
+      const value = gradle.match(/^\s*versionName\s+["']([^"']*)["']/m)?.[1];
+      if (value !== VERSION_NAME)
+        throw new CheckError(`app/build.gradle has versionName ${JSON.stringify(value)}`);
+    },
+  ],
+  [
+    `plugins ${PLUGINS.map(([name]) => name).join(', ')} are registered`,
+    () => {
+      const registered = JSON.parse(read(join(main, 'assets/capacitor.plugins.json'))).map(
+        (p) => p.pkg,
+      );
+      const settings = read(join(android, 'capacitor.settings.gradle'));
+      for (const [name, pkg] of PLUGINS) {
+        if (!registered.includes(pkg))
+          throw new CheckError(`${name} (${pkg}) is not in capacitor.plugins.json`);
+        const module = pkg.replace('@capacitor/', 'capacitor-');
+        if (!settings.includes(`include ':${module}'`)) {
+          throw new CheckError(`${name} (:${module}) is not included in capacitor.settings.gradle`);
+        }
+      }
+    },
+  ],
+  [
+    'FileProvider exposes the cache directory',
+    () => {
+      const manifest = readXml(join(main, 'AndroidManifest.xml'));
+      const provider = manifest.match(
+        /<provider\b[^>]*androidx\.core\.content\.FileProvider[\s\S]*?<\/provider>/,
+      )?.[0];
+      if (!provider) throw new CheckError('AndroidManifest.xml declares no androidx FileProvider');
+      if (!provider.includes('android:authorities="${applicationId}.fileprovider"')) {
+        throw new CheckError('the FileProvider authority is not ${applicationId}.fileprovider');
+      }
+      const paths = provider.match(/android:resource="@xml\/([\w]+)"/)?.[1];
+      if (!paths) throw new CheckError('the FileProvider names no @xml paths resource');
+      if (!/<cache-path\b/.test(readXml(join(main, `res/xml/${paths}.xml`)))) {
+        throw new CheckError(`res/xml/${paths}.xml has no <cache-path>`);
+      }
+    },
+  ],
+  [
+    'web assets hold the current index.html and no service worker',
+    () => {
+      const synced = read(join(web, 'index.html'));
+      const built = join(root, 'dist-native/index.html');
+      if (existsSync(built) && readFileSync(built, 'utf8') !== synced) {
+        throw new CheckError(
+          'assets/public/index.html differs from dist-native/index.html: sync again',
+        );
+      }
+      const workers = listFiles(web).filter((file) => WORKER_FILE.test(file.split(/[\\/]/).pop()));
+      if (workers.length > 0) {
+        throw new CheckError(
+          `service worker files were synced: ${workers.map((f) => relative(web, f)).join(', ')}`,
+        );
+      }
+    },
+  ],
+];
+
+let failed = 0;
+for (const [label, check] of checks) {
+  try {
+    check();
+    process.stdout.write(`ok: ${label}\n`);
+  } catch (error) {
+    if (!(error instanceof CheckError || error instanceof SyntaxError)) throw error;
+    failed += 1;
+    process.stderr.write(`FAIL: ${label}: ${error.message}\n`);
+  }
+}
+if (failed > 0) {
+  process.stderr.write(
+    `${failed} of ${checks.length} Android checks failed (run \`npm run android:sync\` first?)\n`,
+  );
+  process.exit(1);
+}
