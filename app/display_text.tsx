@@ -1,0 +1,38 @@
+import type { AppdataText } from './appdata_text';
+
+interface DisplayTextProps {
+  entry: AppdataText;
+}
+
+export function DisplayText({ entry }: DisplayTextProps) {
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        maxWidth: 350,
+        height: 400,
+        margin: '0 auto',
+        padding: 8,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'rgba(0, 0, 0, 0.54)',
+        borderRadius: 25,
+      }}
+    >
+      <p
+        style={{
+          margin: 0,
+          color: '#FFFFFF',
+          fontSize: 25,
+          letterSpacing: 1.5,
+          textAlign: 'center',
+          whiteSpace: 'pre-wrap',
+        }}
+      >
+        {entry.quote}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { hydrateRoot } from 'react-dom/client';
+import { NavigationStack } from './navigation_stack';
+import { createPorts, PortsProvider, registerPlugins, type Ports } from './platform';
+import { SplashScreen } from './splash_screen';
+
+interface MyAppProps {
+  ports: Ports;
+}
+
+/** The app frame; the title and the page colours are in index.html, the theme rides with the screens. */
+export function MyApp({ ports }: MyAppProps) {
+  return (
+    <PortsProvider ports={ports}>
+      <NavigationStack first={() => <SplashScreen />} />
+    </PortsProvider>
+  );
+}
+
+export async function main(): Promise<void> {
+  const ports = await createPorts(import.meta.env.BASE_URL);
+  registerPlugins(ports, ports.console);
+  window.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    ports.console.reportUnhandled(event.reason);
+  });
+  window.addEventListener('error', (event) => {
+    event.preventDefault();
+    ports.console.reportUnhandled(event.error ?? event.message);
+  });
+  // The splash is already on screen from index.html; the app takes it over in place.
+  hydrateRoot(document.getElementById('root')!, <MyApp ports={ports} />);
+}
+
+if (!import.meta.env.SSR) void main();

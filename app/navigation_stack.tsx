@@ -1,0 +1,138 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { animationMs } from './motion';
+import { usePorts } from './platform';
+import { isLive, StackModel, type StackPage } from './stack_model';
+
+export interface Navigator {
+  push(page: ReactNode): void;
+  /** Replaces this page, if it is still the top one. */
+  replaceSelf(page: ReactNode): void;
+  /** Pops this page, if it is the top one. */
+  pop(): void;
+  /** Whether a page lies below this one. */
+  canPop: boolean;
+  /** Only the top page answers input. */
+  isTop: boolean;
+  /** Lets this page take the back action first while `handler` returns true. */
+  addBackHandler(handler: () => boolean): () => void;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside NavigationStack');
+  return navigator;
+}
+
+// Android's "fade upwards" page transition.
+const ENTER: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(25%)' },
+  { opacity: 1, transform: 'none' },
+];
+
+interface StackedPageProps {
+  page: StackPage<ReactNode>;
+  model: StackModel<ReactNode>;
+  index: number;
+  isTop: boolean;
+  covered: boolean;
+}
+
+function StackedPage({ page, model, index, isTop, covered }: StackedPageProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { id, phase } = page;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || phase === 'shown' || phase === 'replaced') return;
+    const ms = animationMs();
+    if (ms === 0 || typeof el.animate !== 'function') {
+      model.settle(id);
+      return;
+    }
+    const animation = el.animate(ENTER, {
+      duration: ms,
+      easing: phase === 'entering' ? 'cubic-bezier(0.2, 0, 0, 1)' : 'cubic-bezier(0.4, 0, 1, 1)',
+      direction: phase === 'entering' ? 'normal' : 'reverse',
+      fill: 'both',
+    });
+    animation.onfinish = () => {
+      model.settle(id);
+      if (phase === 'entering') animation.cancel();
+    };
+    return () => animation.cancel();
+  }, [id, phase, model]);
+
+  const [navigator] = useState(() => ({
+    push: (content: ReactNode) => model.push(content),
+    replaceSelf: (content: ReactNode) => void model.replace(id, content),
+    pop: () => {
+      if (model.topId() === id) model.pop();
+    },
+    addBackHandler: (handler: () => boolean) => model.addBackHandler(id, handler),
+  }));
+  const value: Navigator = { ...navigator, canPop: index > 0, isTop };
+
+  return (
+    <div
+      data-page={id}
+      inert={!isTop}
+      aria-hidden={covered || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: 'var(--page-background)',
+        visibility: covered ? 'hidden' : undefined,
+      }}
+    >
+      <NavigatorContext.Provider value={value}>{page.content}</NavigatorContext.Provider>
+    </div>
+  );
+}
+
+interface NavigationStackProps {
+  first: () => ReactNode;
+}
+
+/** Full-screen pages on a stack; the pages below the top stay mounted with their state. */
+export function NavigationStack({ first }: NavigationStackProps) {
+  const { back } = usePorts();
+  const [model] = useState(() => new StackModel<ReactNode>(first(), back));
+  const pages = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
+
+  useEffect(() => back.listen(() => model.handleBack()), [back, model]);
+
+  const topId = model.topId();
+  // A page is hidden once a page above it has fully arrived.
+  const lastShown = pages.findLastIndex((p) => p.phase === 'shown');
+  // How many live pages lie below each page, so each knows whether it can pop.
+  const below: number[] = [];
+  pages.forEach((_, index) => {
+    below.push(index === 0 ? 0 : below[index - 1] + (isLive(pages[index - 1]) ? 1 : 0));
+  });
+  return (
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {pages.map((page, index) => (
+        <StackedPage
+          key={page.id}
+          page={page}
+          model={model}
+          index={below[index]}
+          isTop={page.id === topId}
+          covered={index < lastShown}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type KeyboardEvent } from 'react';
+
+/** The index of the snap point nearest to the scroll position (both as 0..1 progress). */
+export function nearestPage(progress: number, snaps: readonly number[]): number {
+  let best = 0;
+  for (let i = 1; i < snaps.length; i++) {
+    if (Math.abs(snaps[i] - progress) < Math.abs(snaps[best] - progress)) best = i;
+  }
+  return best;
+}
+
+// Stable, so a rebuild of the screen never re-initialises (and so never moves) the pager.
+const OPTIONS = { align: 'center', containScroll: false, duration: 22 } as const;
+
+/**
+ * A horizontal pager that reports the page nearest the centre as soon as it changes: mid-drag,
+ * once more than half a page over, and while it settles.
+ */
+export function usePager(onPageChanged: (index: number) => void) {
+  const [viewportRef, api] = useEmblaCarousel(OPTIONS);
+  const reported = useRef(0);
+  const pageChanged = useEffectEvent(onPageChanged);
+  // Only once a page has come to rest, so assistive technology is not told of every frame.
+  const [settled, setSettled] = useState(0);
+
+  useEffect(() => {
+    if (!api) return;
+    const report = () => {
+      const nearest = nearestPage(api.scrollProgress(), api.scrollSnapList());
+      if (nearest === reported.current) return;
+      reported.current = nearest;
+      pageChanged(nearest);
+    };
+    const rest = () => setSettled(api.selectedScrollSnap());
+    api.on('scroll', report).on('reInit', report).on('select', report).on('settle', rest);
+    return () => {
+      api.off('scroll', report).off('reInit', report).off('select', report).off('settle', rest);
+    };
+  }, [api]);
+
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent) => {
+      if (!api) return;
+      const last = api.scrollSnapList().length - 1;
+      const target = {
+        ArrowRight: api.selectedScrollSnap() + 1,
+        ArrowLeft: api.selectedScrollSnap() - 1,
+        Home: 0,
+        End: last,
+      }[event.key];
+      if (target === undefined) return;
+      event.preventDefault();
+      api.scrollTo(Math.max(0, Math.min(last, target)));
+    },
+    [api],
+  );
+
+  return { viewportRef, onKeyDown, settled };
+}

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { appDataText } from './appdata_text';
+import { DisplayText } from './display_text';
+import { useImplicitAnimation } from './implicit_animation';
+import { usePager } from './pager';
+import { usePorts } from './platform';
+import { Scaffold } from './scaffold';
+import { ShareMenu } from './share_menu';
+
+export function counterText(currentIndex: number): string {
+  return `${currentIndex + 1}/${appDataText.length}`;
+}
+
+interface ScaledPageProps {
+  focused: boolean;
+  index: number;
+}
+
+function ScaledPage({ focused, index }: ScaledPageProps) {
+  const transform = `scale(${focused ? 1 : 0.8})`;
+  const ref = useImplicitAnimation<HTMLDivElement>({ transform });
+  return (
+    <div
+      role="group"
+      aria-roledescription="slide"
+      aria-label={`Quote ${index + 1} of ${appDataText.length}`}
+      style={{ flex: '0 0 70%', minWidth: 0, height: 400 }}
+    >
+      <div ref={ref} data-testid="quote-card" style={{ height: '100%', transform }}>
+        <DisplayText entry={appDataText[index]} />
+      </div>
+    </div>
+  );
+}
+
+export function PageViewText() {
+  const ports = usePorts();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const { viewportRef, onKeyDown, settled } = usePager((k) => {
+    setCurrentIndex(k);
+    ports.console.print(String(k));
+  });
+
+  const _share = () => {
+    ports.console.print('-----> Share');
+    const { quote } = appDataText[currentIndex];
+    ports.console.print(quote);
+    void ports.share.shareText(quote);
+  };
+
+  return (
+    <Scaffold
+      title="Orvela Veltam Quotes"
+      actions={<ShareMenu labelFontSize={16} onSelected={(value) => value === 1 && _share()} />}
+    >
+      <div
+        ref={viewportRef}
+        tabIndex={0}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label="Quotes"
+        onKeyDown={onKeyDown}
+        style={{ width: '100%', height: 400, overflow: 'hidden', outlineOffset: -2 }}
+      >
+        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {appDataText.map((_, i) => (
+            <ScaledPage key={i} index={i} focused={i === currentIndex} />
+          ))}
+        </div>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <p style={{ margin: 0, padding: 25, fontSize: 18, fontWeight: 700 }}>
+          {counterText(currentIndex)}
+        </p>
+      </div>
+      <p className="visually-hidden" aria-live="polite">
+        {`Quote ${settled + 1} of ${appDataText.length}`}
+      </p>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,38 @@
+import type { AssetBundle } from './definitions';
+import assetManifest from 'virtual:asset-manifest';
+
+// The splash names its picture by a bare key; it is the catalogue's file, not a copy.
+function fileOf(key: string): string {
+  return key.includes('/') ? key : `images/${key}`;
+}
+
+/** The bundle is served beside the app, on the web and inside the Android WebView alike. */
+export class HttpAssetBundle implements AssetBundle {
+  constructor(
+    private readonly base: string,
+    private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  url(key: string): string {
+    return this.base + fileOf(key);
+  }
+
+  srcSet(key: string): string | undefined {
+    const file = fileOf(key);
+    const scales = assetManifest[file];
+    if (!scales?.length) return undefined;
+    const slash = file.lastIndexOf('/');
+    const variants = scales.map(
+      (scale) => `${this.base}${file.slice(0, slash)}/${scale.toFixed(1)}x${file.slice(slash)} ${scale}x`,
+    );
+    return [`${this.url(key)} 1x`, ...variants].join(', ');
+  }
+
+  async load(key: string): Promise<Uint8Array> {
+    const response = await this.fetchFn(this.url(key));
+    if (!response.ok) throw new Error(`Unable to load asset: "${key}" (${response.status})`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length === 0) throw new Error(`Unable to load asset: "${key}" (empty data)`);
+    return bytes;
+  }
+}

@@ -1,0 +1,62 @@
+/** One line of diagnostic text; lines are the app's only log. */
+export interface ConsoleLine {
+  print(line: string): void;
+  /** An error nothing handled: shown once, clearly. */
+  reportUnhandled(error: unknown): void;
+}
+
+/** Pictures and other files shipped with the app, named by asset key ("images/x.png"). */
+export interface AssetBundle {
+  /** The whole byte content; rejects when the asset does not exist or is empty. */
+  load(key: string): Promise<Uint8Array>;
+  /** Where the picture can be drawn from. */
+  url(key: string): string;
+  /** Density variants for sharp drawing, as an `srcset` value; undefined without variants. */
+  srcSet(key: string): string | undefined;
+}
+
+export interface ShareFacility {
+  /** Resolves once the platform answered; a share the user dismissed is an answer too. */
+  shareText(text: string): Promise<void>;
+  shareFiles(paths: readonly string[], mimeTypes: readonly string[], text: string): Promise<void>;
+}
+
+export interface DirectoryProvider {
+  /** Checks that the facility exists; run once at start-up. */
+  register(): void;
+  /** A directory the app may write to and whose files the share facility may read. */
+  writableDirectory(): Promise<string>;
+}
+
+export interface FileSystem {
+  /** Creates or truncates the file, then holds exactly `bytes`. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+}
+
+export interface UrlLauncher {
+  register(): void;
+  launch(url: string): Promise<void>;
+}
+
+/**
+ * The platform's back action. Every in-app step that back should undo (a pushed page, an open
+ * drawer) is announced with `enter`; one the app undid by itself is dropped with `leave`.
+ */
+export interface SystemBack {
+  enter(): void;
+  leave(): void;
+  listen(onBack: () => void): () => void;
+  /** Back on the bottom page: leave the app. */
+  exit(): void;
+}
+
+export interface Ports {
+  console: ConsoleLine;
+  assets: AssetBundle;
+  share: ShareFacility;
+  directory: DirectoryProvider;
+  files: FileSystem;
+  urlLauncher: UrlLauncher;
+  back: SystemBack;
+}

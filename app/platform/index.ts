@@ -1,0 +1,39 @@
+import type { ConsoleLine, Ports } from './definitions';
+import { createWebPorts } from './web';
+
+export type { Ports } from './definitions';
+export { mimeTypeOf, joinPath } from './mime';
+export { PortsProvider, usePorts } from './context';
+
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+}
+
+/** Android's bridge announces itself before any script runs; the web needs no plugin code. */
+export function isNativePlatform(): boolean {
+  const capacitor = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+  return capacitor?.isNativePlatform?.() ?? false;
+}
+
+export async function createPorts(base: string): Promise<Ports> {
+  if (!isNativePlatform()) return createWebPorts(base);
+  const { createNativePorts } = await import('./native');
+  return createNativePorts(base);
+}
+
+/** Each plug-in in its own guard: one that fails must not stop the ones after it. */
+export function registerPlugins(ports: Pick<Ports, 'directory' | 'urlLauncher'>, console: ConsoleLine): void {
+  const plugins: [string, () => void][] = [
+    ['directory provider', () => ports.directory.register()],
+    ['URL launcher', () => ports.urlLauncher.register()],
+  ];
+  for (const [name, register] of plugins) {
+    try {
+      register();
+    } catch (error) {
+      console.print(
+        `The ${name} plugin failed to register: "${String(error)}". The application may not function as expected.`,
+      );
+    }
+  }
+}

@@ -1,0 +1,95 @@
+import { App } from '@capacitor/app';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import { HttpAssetBundle } from './asset_bundle';
+import { BrowserConsoleLine } from './console_line';
+import type { DirectoryProvider, FileSystem, Ports, ShareFacility, SystemBack, UrlLauncher } from './definitions';
+
+function isCancel(error: unknown): boolean {
+  return error instanceof Error && /cancel/i.test(error.message);
+}
+
+export class NativeShareFacility implements ShareFacility {
+  async shareText(text: string): Promise<void> {
+    await this.share({ text });
+  }
+
+  async shareFiles(paths: readonly string[], _mimeTypes: readonly string[], text: string): Promise<void> {
+    // The plugin derives each file's type from its name, which ends in the same extension.
+    await this.share({ files: [...paths], text });
+  }
+
+  private async share(options: Parameters<typeof Share.share>[0]): Promise<void> {
+    try {
+      await Share.share(options);
+    } catch (error) {
+      if (!isCancel(error)) throw error;
+    }
+  }
+}
+
+/** The cache directory: shared through the app's FileProvider. */
+export class NativeFileSystem implements FileSystem, DirectoryProvider {
+  register(): void {
+    if (!Filesystem) throw new Error('the Filesystem plugin is missing');
+  }
+
+  async writableDirectory(): Promise<string> {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
+    return uri.replace(/\/$/, '');
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({ path, data: toBase64(bytes) });
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ path });
+    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+    return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  }
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+export class NativeUrlLauncher implements UrlLauncher {
+  register(): void {}
+
+  async launch(url: string): Promise<void> {
+    window.open(url, '_system');
+  }
+}
+
+export class NativeBack implements SystemBack {
+  enter(): void {}
+
+  leave(): void {}
+
+  listen(onBack: () => void): () => void {
+    const handle = App.addListener('backButton', () => onBack());
+    return () => void handle.then((h) => h.remove());
+  }
+
+  exit(): void {
+    void App.exitApp();
+  }
+}
+
+export function createNativePorts(base: string): Ports {
+  const files = new NativeFileSystem();
+  return {
+    console: new BrowserConsoleLine(),
+    assets: new HttpAssetBundle(base),
+    share: new NativeShareFacility(),
+    directory: files,
+    files,
+    urlLauncher: new NativeUrlLauncher(),
+    back: new NativeBack(),
+  };
+}
