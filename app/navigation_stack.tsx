@@ -1,5 +1,6 @@
 import {
   createContext,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -85,6 +86,7 @@ function StackedPage({ page, model, index, isTop, covered }: StackedPageProps) {
 
   return (
     <div
+      ref={ref}
       data-page={id}
       inert={!isTop}
       aria-hidden={covered || undefined}
@@ -96,7 +98,9 @@ function StackedPage({ page, model, index, isTop, covered }: StackedPageProps) {
         visibility: covered ? 'hidden' : undefined,
       }}
     >
-      <NavigatorContext.Provider value={value}>{page.content}</NavigatorContext.Provider>
+      <NavigatorContext.Provider value={value}>
+        <Suspense fallback={null}>{page.content}</Suspense>
+      </NavigatorContext.Provider>
     </div>
   );
 }

@@ -1,0 +1,166 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+/** What the page handed to `navigator.share`, with file contents read out. */
+export interface RecordedShare {
+  text?: string;
+  title?: string;
+  url?: string;
+  files: { name: string; type: string; bytes: number[] }[];
+}
+
+export type ShareMode = 'record' | 'reject' | 'cancel' | 'absent';
+
+declare global {
+  interface Window {
+    __shares: RecordedShare[];
+    __shareMode: ShareMode;
+  }
+}
+
+/** Installs a recording `navigator.share` before any app script runs. */
+export async function installShareRecorder(page: Page, mode: ShareMode = 'record'): Promise<void> {
+  await page.addInitScript((initialMode: ShareMode) => {
+    window.__shares = [];
+    window.__shareMode = initialMode;
+    if (initialMode === 'absent') return;
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        const files = await Promise.all(
+          (data.files ?? []).map(async (f) => ({
+            name: f.name,
+            type: f.type,
+            bytes: Array.from(new Uint8Array(await f.arrayBuffer())),
+          })),
+        );
+        window.__shares.push({ text: data.text, title: data.title, url: data.url, files });
+        if (window.__shareMode === 'reject') throw new Error('The share facility failed');
+        if (window.__shareMode === 'cancel') throw new DOMException('Share canceled', 'AbortError');
+      },
+    });
+  }, mode);
+}
+
+export async function recordedShares(page: Page): Promise<RecordedShare[]> {
+  return page.evaluate(() => window.__shares);
+}
+
+/** Console output of one page: `lines` are the app's log, `errors` what must not appear. */
+export class ConsoleWatch {
+  readonly lines: string[] = [];
+  readonly errors: string[] = [];
+
+  constructor(page: Page) {
+    page.on('console', (message) => {
+      const type = message.type();
+      if (type === 'log') this.lines.push(message.text());
+      else if (type === 'error' || type === 'warning') this.errors.push(`${type}: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => this.errors.push(`pageerror: ${error.message}`));
+  }
+}
+
+/** Touch swipes as a finger makes them: start, a dozen moves 16 ms apart, then lift. */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { steps = 12, release = true } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Swipes across the middle of `selector` by `fraction` of its width (negative: to the left). */
+export async function swipeAcross(page: Page, selector: string, fraction: number): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  const y = box.y + box.height / 2;
+  const cx = box.x + box.width / 2;
+  const dx = (box.width * fraction) / 2;
+  await swipe(page, { x: cx - dx, y }, { x: cx + dx, y });
+}
+
+interface OpenOptions {
+  share?: ShareMode;
+  /** Stay on the splash instead of passing its five seconds. */
+  stayOnSplash?: boolean;
+}
+
+/** Opens the app with a controlled clock; by default passes the splash. */
+export async function openApp(page: Page, { share = 'record', stayOnSplash = false }: OpenOptions = {}) {
+  await installShareRecorder(page, share);
+  await page.clock.install();
+  const pagerChunk = page.waitForResponse((r) => r.url().includes('pageview_text'));
+  await page.goto('/');
+  // The splash asks for the pager's code as its timer starts; from here time moves only when told.
+  await pagerChunk;
+  await pauseClock(page);
+  if (stayOnSplash) return;
+  await passSplash(page);
+}
+
+/** Stops the page's clock where it is (a busy machine may pass the first target: aim again). */
+async function pauseClock(page: Page): Promise<void> {
+  for (let margin = 20; ; margin *= 2) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + margin);
+      return;
+    } catch (error) {
+      if (margin > 2000) throw error;
+    }
+  }
+}
+
+export async function passSplash(page: Page): Promise<void> {
+  await page.clock.fastForward(5000);
+  await page.clock.resume();
+  await expect(page.getByRole('heading', { name: 'Orvela Veltam Quotes' })).toBeVisible();
+}
+
+export const test = base.extend<{ consoleWatch: ConsoleWatch }>({
+  consoleWatch: async ({ page }, use) => {
+    const watch = new ConsoleWatch(page);
+    await use(watch);
+  },
+});
+
+/** The scale factor a card is drawn at, read from its computed transform. */
+export async function scaleOf(page: Page, index: number): Promise<number> {
+  return page
+    .getByTestId('quote-card')
+    .nth(index)
+    .evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
+}
+
+/** Samples a card's scale on every frame until `stop` is called: [time in ms, scale][]. */
+export async function recordScales(page: Page, index: number): Promise<() => Promise<[number, number][]>> {
+  await page.evaluate((i) => {
+    const samples: [number, number][] = [];
+    const el = document.querySelectorAll('[data-testid="quote-card"]')[i];
+    const tick = () => {
+      samples.push([performance.now(), new DOMMatrixReadOnly(getComputedStyle(el).transform).a]);
+      (window as unknown as { __scaleTick: number }).__scaleTick = requestAnimationFrame(tick);
+    };
+    (window as unknown as { __scales: [number, number][] }).__scales = samples;
+    tick();
+  }, index);
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __scales: [number, number][]; __scaleTick: number };
+      cancelAnimationFrame(w.__scaleTick);
+      return w.__scales;
+    });
+}

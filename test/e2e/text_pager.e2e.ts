@@ -1,0 +1,193 @@
+import type { Page } from '@playwright/test';
+import { appDataText } from '../../app/appdata_text';
+import {
+  expect,
+  openApp,
+  passSplash,
+  recordedShares,
+  recordScales,
+  scaleOf,
+  swipe,
+  swipeAcross,
+  test,
+} from './helpers';
+
+const PAGER = '[aria-roledescription="carousel"]';
+const counter = (page: Page) => page.getByText(/^\d\/6$/);
+
+test.describe('splash', () => {
+  test('paints from the HTML alone, then hands over to the pager at five seconds', async ({ page, consoleWatch }) => {
+    const html = await (await page.request.get('/')).text();
+    expect(html).toContain('Patience is not \nwaiting;');
+    expect(html).not.toMatch(/<link[^>]+rel="stylesheet"/);
+
+    await page.goto('about:blank');
+    await openApp(page, { stayOnSplash: true });
+    await expect(page).toHaveTitle('Zentro Demo');
+    const quote = page.getByText(appDataText[1].quote.split('\n')[0]);
+    await expect(quote).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(quote).toHaveCSS('font-size', '20px');
+    await expect(quote).toHaveCSS('font-weight', '700');
+    expect(await page.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+
+    await page.clock.fastForward(4800);
+    await page.waitForTimeout(100);
+    await expect(page.getByRole('heading', { name: 'Orvela Veltam Quotes' })).toHaveCount(0);
+    await passSplash(page);
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(page.locator('[data-page]')).toHaveCount(1);
+    // The splash and the second card show the same quote.
+    await expect(page.locator('[aria-label="Quote 2 of 6"]')).toHaveText(appDataText[1].quote.replace(/\n/g, ''));
+
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    expect(consoleWatch.errors).toEqual([]);
+  });
+
+  test('back during the splash leaves the app, and the timer later does nothing', async ({ page, consoleWatch }) => {
+    await page.goto('about:blank');
+    await openApp(page, { stayOnSplash: true });
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    await page.clock.fastForward(6000);
+    expect(consoleWatch.lines).toEqual([]);
+    expect(consoleWatch.errors).toEqual([]);
+  });
+});
+
+test.describe('quote pager', () => {
+  test('swipes through six cards that scale into focus, counting and logging each page', async ({ page, consoleWatch }) => {
+    await openApp(page);
+    await expect(counter(page)).toHaveText('1/6');
+    expect(await scaleOf(page, 0)).toBeCloseTo(1);
+    expect(await scaleOf(page, 1)).toBeCloseTo(0.8);
+
+    const stop = await recordScales(page, 1);
+    await swipeAcross(page, PAGER, -0.6);
+    await expect(counter(page)).toHaveText('2/6');
+    await expect.poll(() => scaleOf(page, 1)).toBeCloseTo(1);
+    await expect.poll(() => scaleOf(page, 0)).toBeCloseTo(0.8);
+    // The arriving card grows through in-between sizes over about 350 ms.
+    const samples = await stop();
+    const start = samples.find(([, s]) => s > 0.801)!;
+    const end = samples.find(([, s]) => s > 0.999)!;
+    expect(end[0] - start[0]).toBeGreaterThan(250);
+    expect(end[0] - start[0]).toBeLessThan(500);
+    expect(samples.filter(([, s]) => s > 0.85 && s < 0.95).length).toBeGreaterThan(2);
+
+    for (const n of [3, 4, 5, 6]) {
+      await swipeAcross(page, PAGER, -0.6);
+      await expect(counter(page)).toHaveText(`${n}/6`);
+    }
+    await swipeAcross(page, PAGER, -0.6);
+    await page.waitForTimeout(500);
+    await expect(counter(page)).toHaveText('6/6');
+    expect(consoleWatch.lines).toEqual(['1', '2', '3', '4', '5']);
+    expect(consoleWatch.errors).toEqual([]);
+  });
+
+  test('cannot move left of the first card', async ({ page, consoleWatch }) => {
+    await openApp(page);
+    await swipeAcross(page, PAGER, 0.6);
+    await page.waitForTimeout(500);
+    await expect(counter(page)).toHaveText('1/6');
+    expect(consoleWatch.lines).toEqual([]);
+  });
+
+  test('dragging past halfway and back reports the new page, then the old one', async ({ page, consoleWatch }) => {
+    await openApp(page);
+    const box = (await page.locator(PAGER).boundingBox())!;
+    const y = box.y + box.height / 2;
+    const start = box.x + box.width * 0.8;
+    const page70 = box.width * 0.7;
+    await swipe(page, { x: start, y }, { x: start - page70 * 0.7, y }, { release: false });
+    await expect(counter(page)).toHaveText('2/6');
+    await swipe(page, { x: start - page70 * 0.7, y }, { x: start, y });
+    await expect(counter(page)).toHaveText('1/6');
+    await expect.poll(() => scaleOf(page, 0)).toBeCloseTo(1);
+    expect(consoleWatch.lines).toEqual(['1', '0']);
+  });
+
+  test('moves with the arrow keys and with a mouse drag', async ({ page }) => {
+    await openApp(page);
+    await page.locator(PAGER).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(counter(page)).toHaveText('2/6');
+    await page.keyboard.press('End');
+    await expect(counter(page)).toHaveText('6/6');
+    await page.keyboard.press('ArrowLeft');
+    await expect(counter(page)).toHaveText('5/6');
+
+    const box = (await page.locator(PAGER).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.5, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.9, y, { steps: 10 });
+    await page.mouse.up();
+    await expect(counter(page)).toHaveText('4/6');
+  });
+
+  test('with reduced motion the cards change size at once', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page);
+    await page.locator(PAGER).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(counter(page)).toHaveText('2/6');
+    expect(await scaleOf(page, 1)).toBeCloseTo(1);
+  });
+
+  test('shows the pager as a user sees it', async ({ page }) => {
+    await openApp(page);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/text-pager.png' });
+  });
+});
+
+test.describe('sharing a quote', () => {
+  test('the menu holds only "Share", and dismissing it shares nothing', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Share']);
+    await expect(page.getByRole('menuitem', { name: 'Share' })).toHaveCSS('font-size', '16px');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    expect(await recordedShares(page)).toEqual([]);
+  });
+
+  test('shares the fourth quote exactly while card 3 is in view', async ({ page, consoleWatch }) => {
+    await openApp(page);
+    await page.locator(PAGER).focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await expect(counter(page)).toHaveText('4/6');
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
+    await expect.poll(() => recordedShares(page)).toHaveLength(1);
+    const [share] = await recordedShares(page);
+    expect(share.text).toBe(appDataText[3].quote);
+    expect(share.text).toContain('\u2019');
+    expect(share.title).toBeUndefined();
+    expect(share.files).toEqual([]);
+    expect(consoleWatch.lines.slice(-4)).toEqual(['-----> Share', ...appDataText[3].quote.split('\n')]);
+    expect(consoleWatch.errors).toEqual([]);
+  });
+
+  test('a share that fails is reported on the console and changes nothing on screen', async ({ page, consoleWatch }) => {
+    await openApp(page, { share: 'reject' });
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
+    await expect.poll(() => consoleWatch.errors.length).toBe(1);
+    expect(consoleWatch.errors[0]).toContain('The share facility failed');
+    await expect(counter(page)).toHaveText('1/6');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a share the user cancels is no error', async ({ page, consoleWatch }) => {
+    await openApp(page, { share: 'cancel' });
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
+    await expect.poll(() => recordedShares(page)).toHaveLength(1);
+    await page.waitForTimeout(200);
+    expect(consoleWatch.errors).toEqual([]);
+  });
+});
