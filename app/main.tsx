@@ -31,4 +31,5 @@ export async function main(): Promise<void> {
   hydrateRoot(document.getElementById('root')!, <MyApp ports={ports} />);
 }
 
-if (!import.meta.env.SSR) void main();
+// Only where a page holds the app's root; drawing the splash at build time imports this too.
+if (typeof document !== 'undefined' && document.getElementById('root')) void main();
