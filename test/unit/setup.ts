@@ -5,4 +5,6 @@ import { afterEach } from 'vitest';
 afterEach(cleanup);
 
 // Animations are checked in a real browser; happy-dom's reject unhandled when cancelled.
-Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true });
+if (typeof Element !== 'undefined') {
+  Object.defineProperty(Element.prototype, 'animate', { value: undefined, configurable: true });
+}
