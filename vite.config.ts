@@ -12,6 +12,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'native' ? 'dist-native' : 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Every browser the app runs in preloads modules natively.
+    modulePreload: { polyfill: false },
   },
   preview: { host: '127.0.0.1' },
   test: {

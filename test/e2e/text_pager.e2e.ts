@@ -139,7 +139,7 @@ test.describe('quote pager', () => {
   test('shows the pager as a user sees it', async ({ page }) => {
     await openApp(page);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/text-pager.png' });
+    await page.screenshot({ path: 'docs/text-pager.png' });
   });
 });
 
