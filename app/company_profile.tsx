@@ -43,16 +43,26 @@ export function CompanyProfile() {
         >
           <Divider sx={{ flex: 1, borderColor: GREY }} />
         </div>
-        <ContactCard icon={<PhoneIcon {...icon} />} text={PHONE} fontSize={20} color={GREY} />
-        <ContactCard icon={<MailIcon {...icon} />} text={EMAIL} fontSize={20} color={GREY} />
         <ContactCard
-          icon={<LanguageOutlinedIcon {...icon} />}
+          icon={<PhoneIcon titleAccess="Phone" {...icon} />}
+          text={PHONE}
+          fontSize={20}
+          color={GREY}
+        />
+        <ContactCard
+          icon={<MailIcon titleAccess="E-mail" {...icon} />}
+          text={EMAIL}
+          fontSize={20}
+          color={GREY}
+        />
+        <ContactCard
+          icon={<LanguageOutlinedIcon titleAccess="Web" {...icon} />}
           text={WEB}
           fontSize={18}
           color={GREY}
         />
         <ContactCard
-          icon={<LocationCityIcon {...icon} />}
+          icon={<LocationCityIcon titleAccess="Address" {...icon} />}
           text={ADDRESS}
           fontSize={18}
           color={GREY}

@@ -32,9 +32,9 @@ export function MyProfile() {
         <div style={{ width: 250, height: 20, display: 'flex', alignItems: 'center' }}>
           <Divider sx={{ flex: 1 }} />
         </div>
-        <ContactCard icon={<PhoneIcon />} text={PHONE} fontSize={17} />
+        <ContactCard icon={<PhoneIcon titleAccess="Phone" />} text={PHONE} fontSize={17} />
         <ContactCard
-          icon={<MailIcon sx={{ color: 'rgba(0, 0, 0, 0.26)' }} />}
+          icon={<MailIcon titleAccess="E-mail" sx={{ color: 'rgba(0, 0, 0, 0.26)' }} />}
           text={EMAIL}
           fontSize={17}
         />

@@ -209,7 +209,6 @@ function useSideDrawer(root: HTMLDivElement | null) {
   const edgeStrip =
     isTop && !state.open ? (
       <div
-        data-edge-swipe=""
         aria-hidden="true"
         onPointerDown={(event) => beginDrag(event, false)}
         {...dragHandlers}
