@@ -22,9 +22,18 @@ const ENTRIES: readonly { title: string; destination: () => ReactNode }[] = [
 ];
 
 /** The side drawer's panel: an account header, then one entry per screen. */
-// Memoised: a pager rebuilds on every page change mid-drag, and the panel never changes.
-export const DrawerNavigation = memo(function DrawerNavigation() {
-  const navigator = useNavigator();
+export function DrawerNavigation() {
+  // Pushes onto the stack that holds the page carrying this drawer.
+  const { push } = useNavigator();
+  return <DrawerPanel push={push} />;
+}
+
+interface DrawerPanelProps {
+  push: (page: ReactNode) => void;
+}
+
+// Memoised: the carrying page rebuilds often (a pager on every page change), the panel never.
+const DrawerPanel = memo(function DrawerPanel({ push }: DrawerPanelProps) {
   const { assets } = usePorts();
   return (
     <>
@@ -51,7 +60,7 @@ export const DrawerNavigation = memo(function DrawerNavigation() {
         {ENTRIES.map(({ title, destination }) => (
           <ListItem key={title} disablePadding>
             {/* The drawer stays open under the new page, as it was. */}
-            <ListItemButton onClick={() => navigator.push(destination())}>
+            <ListItemButton onClick={() => push(destination())}>
               <ListItemText primary={title} />
             </ListItemButton>
           </ListItem>

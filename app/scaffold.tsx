@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import {
+  memo,
   useEffect,
   useRef,
   useState,
@@ -17,7 +18,7 @@ import {
 import { flushSync } from 'react-dom';
 import { DrawerDrag, DrawerScrub, type Sample } from './drawer_drag';
 import { animationMs } from './motion';
-import { useNavigator } from './navigation_stack';
+import { useNavigator, type Navigator } from './navigation_stack';
 import { usePorts } from './platform';
 import { APP_BAR_BACKGROUND, theme } from './theme';
 
@@ -51,9 +52,11 @@ const sample = (event: PointerEvent, originX: number): Sample => ({
 });
 
 /** The side drawer of one page: its open state, its history step and its gestures. */
-function useSideDrawer(root: HTMLDivElement | null) {
+function useSideDrawer(
+  root: HTMLDivElement | null,
+  { addBackHandler, isTop }: Pick<Navigator, 'addBackHandler' | 'isTop'>,
+) {
   const { back } = usePorts();
-  const { addBackHandler, isTop } = useNavigator();
   const [state, setState] = useState<DrawerState>(CLOSED);
   const paperRef = useRef<HTMLDivElement>(null);
   const scrimRef = useRef<HTMLDivElement>(null);
@@ -61,6 +64,7 @@ function useSideDrawer(root: HTMLDivElement | null) {
   const gesture = useRef<Gesture | null>(null);
   const scrub = useRef<DrawerScrub | null>(null);
   const dragged = useRef(false);
+  const wasOpen = useRef(false);
 
   const stopScrub = () => {
     scrub.current?.release();
@@ -76,6 +80,12 @@ function useSideDrawer(root: HTMLDivElement | null) {
       return true;
     });
   }, [state.open, addBackHandler]);
+
+  // After the drawer's focus trap has let go, focus goes back to the button that opens it.
+  useEffect(() => {
+    if (wasOpen.current && !state.open && isTop) menuButtonRef.current?.focus();
+    wasOpen.current = state.open;
+  }, [state.open, isTop]);
 
   const openByButton = () => {
     if (state.open) return;
@@ -94,8 +104,8 @@ function useSideDrawer(root: HTMLDivElement | null) {
   const beginDrag = (event: PointerEvent<HTMLElement>, opened: boolean) => {
     dragged.current = false;
     const paper = paperRef.current;
-    if (!event.isPrimary || event.button !== 0 || gesture.current || scrub.current || !paper)
-      return;
+    // A finger already moving the panel keeps it; any other gesture left over is dropped.
+    if (!event.isPrimary || event.button !== 0 || scrub.current || !paper) return;
     const originX = root?.getBoundingClientRect().left ?? 0;
     gesture.current = {
       id: event.pointerId,
@@ -140,6 +150,9 @@ function useSideDrawer(root: HTMLDivElement | null) {
     run.settle(open, () => {
       if (!open) flushSync(() => setState({ open: false, shown: false, instant: true }));
       if (scrub.current === run) stopScrub();
+      // A pull that fell back never opened the drawer, but its focus trap took focus in.
+      if (!open && paperRef.current?.contains(document.activeElement))
+        menuButtonRef.current?.focus();
     });
   };
 
@@ -147,6 +160,10 @@ function useSideDrawer(root: HTMLDivElement | null) {
     onPointerMove: moveDrag,
     onPointerUp: (event: PointerEvent) => endDrag(event, false),
     onPointerCancel: (event: PointerEvent) => endDrag(event, true),
+    // Only our own capture: the one a touch starts with, on the element under it, ends as we take it.
+    onLostPointerCapture: (event: PointerEvent) => {
+      if (event.target === gesture.current?.target) endDrag(event, true);
+    },
   };
 
   // Mounted once the page's element exists, so the drawer lands inside it rather than in <body>.
@@ -162,6 +179,7 @@ function useSideDrawer(root: HTMLDivElement | null) {
           keepMounted: true,
           disableScrollLock: true,
           disableEnforceFocus: !state.open || !isTop,
+          disableRestoreFocus: true,
         }}
         sx={{ position: 'absolute', pointerEvents: state.open ? undefined : 'none' }}
         slotProps={{
@@ -171,11 +189,6 @@ function useSideDrawer(root: HTMLDivElement | null) {
             sx: { position: 'absolute', width: DRAWER_WIDTH, touchAction: 'pan-y' },
           },
           backdrop: { ref: scrimRef, sx: { position: 'absolute', touchAction: 'none' } },
-          transition: {
-            onExited: () => {
-              if (isTop) menuButtonRef.current?.focus();
-            },
-          },
         }}
         onPointerDown={(event: PointerEvent<HTMLElement>) => beginDrag(event, true)}
         {...dragHandlers}
@@ -241,7 +254,19 @@ interface ScaffoldProps {
 }
 
 /** A page with the app's dark app bar above its body, and optionally a side drawer. */
-export function Scaffold({
+export function Scaffold(props: ScaffoldProps) {
+  const { canPop, isTop, pop, addBackHandler } = useNavigator();
+  return (
+    <PageFrame {...props} canPop={canPop} isTop={isTop} pop={pop} addBackHandler={addBackHandler} />
+  );
+}
+
+type PageFrameProps = ScaffoldProps &
+  Pick<Navigator, 'canPop' | 'isTop' | 'pop' | 'addBackHandler'>;
+
+// Memoised: every push hands each page below a new navigator, and a page that has not changed
+// must not redraw its bar and drawer, or pushes slow down as the stack grows.
+const PageFrame = memo(function PageFrame({
   title,
   titleWeight,
   leading,
@@ -249,15 +274,18 @@ export function Scaffold({
   overlay,
   drawer,
   children,
-}: ScaffoldProps) {
-  const navigator = useNavigator();
+  canPop,
+  isTop,
+  pop,
+  addBackHandler,
+}: PageFrameProps) {
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
-  const side = useSideDrawer(root);
+  const side = useSideDrawer(root, { addBackHandler, isTop });
   const lead = drawer
     ? side.menuButton
     : (leading ??
-      (navigator.canPop ? (
-        <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+      (canPop ? (
+        <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
           <ArrowBackIcon />
         </IconButton>
       ) : null));
@@ -311,4 +339,4 @@ export function Scaffold({
       </div>
     </ThemeProvider>
   );
-}
+});

@@ -100,6 +100,24 @@ test.describe('opening the drawer', () => {
   });
 });
 
+test('with reduced motion the drawer opens and closes at once, by button and by swipe', async ({
+  page,
+  consoleWatch,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openApp(page);
+  await swipe(page, { x: 2, y: MID_Y }, { x: 250, y: MID_Y });
+  expect(await panelEdge(page)).toBe(304);
+  await swipe(page, { x: 250, y: MID_Y }, { x: 20, y: MID_Y });
+  await expect(drawerOf(page)).toBeHidden({ timeout: 100 });
+  await menuButton(page).tap();
+  expect(await panelEdge(page)).toBe(304);
+  await page.keyboard.press('Escape');
+  await expect(drawerOf(page)).toBeHidden({ timeout: 100 });
+  await expect(menuButton(page)).toBeFocused();
+  expect(consoleWatch.errors).toEqual([]);
+});
+
 test.describe('closing the drawer', () => {
   const ways: [string, (page: Page) => Promise<unknown>][] = [
     ['a tap on the dimmed area', (page) => page.touchscreen.tap(380, MID_Y)],
