@@ -22,7 +22,8 @@ import { useNavigator, type Navigator } from './navigation_stack';
 import { usePorts } from './platform';
 import { APP_BAR_BACKGROUND, theme } from './theme';
 
-const DRAWER_WIDTH = 'min(304px, calc(100% - 56px))';
+const DRAWER_MAX_WIDTH = 304;
+const DRAWER_WIDTH = `min(${DRAWER_MAX_WIDTH}px, calc(100% - 56px))`;
 /** The strip along the leading edge from which a swipe pulls the drawer open. */
 const EDGE_WIDTH = 20;
 
@@ -109,7 +110,7 @@ function useSideDrawer(
     const originX = root?.getBoundingClientRect().left ?? 0;
     gesture.current = {
       id: event.pointerId,
-      drag: new DrawerDrag(sample(event, originX), opened, paper.offsetWidth || 304),
+      drag: new DrawerDrag(sample(event, originX), opened, paper.offsetWidth || DRAWER_MAX_WIDTH),
       opened,
       target: event.currentTarget,
       originX,
