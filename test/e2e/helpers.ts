@@ -52,10 +52,14 @@ export async function recordedShares(page: Page): Promise<RecordedShare[]> {
 export class ConsoleWatch {
   readonly lines: string[] = [];
   readonly errors: string[] = [];
+  /** Set by a test that provokes errors on purpose and checks them itself. */
+  expectsErrors = false;
 
   constructor(page: Page) {
     page.on('console', (message) => {
       const type = message.type();
+      // The harness's own note where a test keeps the service worker out.
+      if (message.text() === 'Service Worker registration blocked by Playwright') return;
       if (type === 'log') this.lines.push(message.text());
       else if (type === 'error' || type === 'warning') this.errors.push(`${type}: ${message.text()}`);
     });
@@ -130,11 +134,33 @@ export async function passSplash(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Orvela Veltam Quotes' })).toBeVisible();
 }
 
-export const test = base.extend<{ consoleWatch: ConsoleWatch }>({
-  consoleWatch: async ({ page }, use) => {
-    const watch = new ConsoleWatch(page);
-    await use(watch);
-  },
+export const test = base.extend<{ consoleWatch: ConsoleWatch; offOrigin: string[] }>({
+  // Every test fails on a console error or warning it did not ask for.
+  consoleWatch: [
+    async ({ page }, use) => {
+      const watch = new ConsoleWatch(page);
+      await use(watch);
+      if (!watch.expectsErrors) expect(watch.errors, 'console errors and warnings').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // No request may leave the app's origin.
+  offOrigin: [
+    async ({ context, baseURL }, use) => {
+      const origin = new URL(baseURL!).origin;
+      const leaks: string[] = [];
+      await context.route(
+        (url) => url.origin !== origin && url.protocol !== 'about:' && url.protocol !== 'data:' && url.protocol !== 'blob:',
+        (route) => {
+          leaks.push(route.request().url());
+          return route.abort();
+        },
+      );
+      await use(leaks);
+      expect(leaks, 'requests that left the origin').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 /** The scale factor a card is drawn at, read from its computed transform. */

@@ -117,6 +117,9 @@ test.describe('quote pager', () => {
     await expect(counter(page)).toHaveText('6/6');
     await page.keyboard.press('ArrowLeft');
     await expect(counter(page)).toHaveText('5/6');
+    // Let the pager come to rest before the drag.
+    await expect.poll(() => scaleOf(page, 4)).toBeCloseTo(1);
+    await page.waitForTimeout(500);
 
     const box = (await page.locator(PAGER).boundingBox())!;
     const y = box.y + box.height / 2;
@@ -172,6 +175,7 @@ test.describe('sharing a quote', () => {
   });
 
   test('a share that fails is reported on the console and changes nothing on screen', async ({ page, consoleWatch }) => {
+    consoleWatch.expectsErrors = true;
     await openApp(page, { share: 'reject' });
     await page.getByRole('button', { name: 'Show menu' }).click();
     await page.getByRole('menuitem', { name: 'Share' }).click();
