@@ -55,6 +55,22 @@ test.describe('splash', () => {
   });
 });
 
+test.describe('splash on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
+
+  test('fits picture and quote on screen, with the sharper picture', async ({ page }) => {
+    await openApp(page, { stayOnSplash: true });
+    const picture = page.locator('img').first();
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toContain('/images/2.0x/orvela_mam_2.png');
+    const pictureBox = (await picture.boundingBox())!;
+    expect([pictureBox.width, pictureBox.height]).toEqual([270, 340]);
+    const quoteBox = (await page.getByText(/^Patience is not/).boundingBox())!;
+    expect(pictureBox.y).toBeGreaterThanOrEqual(0);
+    expect(quoteBox.y + quoteBox.height).toBeLessThanOrEqual(640);
+  });
+});
+
 test.describe('quote pager', () => {
   test('swipes through six cards that scale into focus, counting and logging each page', async ({ page, consoleWatch }) => {
     await openApp(page);
@@ -193,5 +209,20 @@ test.describe('sharing a quote', () => {
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
     await page.waitForTimeout(200);
     expect(consoleWatch.errors).toEqual([]);
+  });
+
+  test('without a share facility our own sheet offers to copy the quote', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openApp(page, { share: 'absent' });
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Share' });
+    await expect(sheet).toContainText(appDataText[0].quote);
+    await sheet.getByRole('button', { name: 'Copy text' }).click();
+    await expect(sheet.getByRole('button', { name: 'Copied' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(appDataText[0].quote);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(counter(page)).toHaveText('1/6');
   });
 });
