@@ -10,7 +10,7 @@ test('a missing splash picture leaves its place empty and the hand-over on time'
   await expect(picture).toHaveJSProperty('complete', true);
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
   expect(await picture.boundingBox()).toMatchObject({ width: 270, height: 340 });
-  await page.clock.fastForward(4800);
+  await page.clock.fastForward(4500);
   await expect(page.getByText(/^Patience is not/)).toBeVisible();
   await passSplash(page);
   await expect(page.getByText('1/6')).toBeVisible();

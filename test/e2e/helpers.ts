@@ -107,7 +107,7 @@ interface OpenOptions {
 export async function openApp(page: Page, { share = 'record', stayOnSplash = false }: OpenOptions = {}) {
   await installShareRecorder(page, share);
   await page.clock.install();
-  const pagerChunk = page.waitForResponse((r) => r.url().includes('pageview_text'));
+  const pagerChunk = page.waitForRequest((r) => r.url().includes('pageview_text'));
   await page.goto('/');
   // The splash asks for the pager's code as its timer starts; from here time moves only when told.
   await pagerChunk;

@@ -30,7 +30,8 @@ test.describe('splash', () => {
     await expect(quote).toHaveCSS('font-weight', '700');
     expect(await page.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
 
-    await page.clock.fastForward(4800);
+    // Half a second of slack for the time the test itself takes to stop the clock.
+    await page.clock.fastForward(4500);
     await page.waitForTimeout(100);
     await expect(page.getByRole('heading', { name: 'Orvela Veltam Quotes' })).toHaveCount(0);
     await passSplash(page);
