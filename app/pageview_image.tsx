@@ -8,9 +8,9 @@ import { Scaffold } from './scaffold';
 import { ShareMenu } from './share_menu';
 
 /** Every picture share writes this one file, whichever picture it holds. */
-export const SHARED_FILE_NAME = 'orvela_mam_1.png';
+const SHARED_FILE_NAME = 'orvela_mam_1.png';
 
-export const SHARED_TEXT = 'Image Shared';
+const SHARED_TEXT = 'Image Shared';
 
 type SharePorts = Pick<Ports, 'console' | 'assets' | 'directory' | 'files' | 'share'>;
 

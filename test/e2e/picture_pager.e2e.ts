@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -36,6 +37,32 @@ function pictureInView(page: Page) {
       return Math.abs(r.left + r.width / 2 - (box.left + box.width / 2)) < 1;
     });
   });
+}
+
+/** Samples the first two dots on every frame until stopped: [frame time, widths, second's colour][]. */
+async function recordDots(page: Page): Promise<() => Promise<[number, number, number, string][]>> {
+  await page.evaluate(() => {
+    const samples: [number, number, number, string][] = [];
+    const [first, second] = document.querySelectorAll('[data-testid="page-dot"]');
+    // Stamped with the frame's time, the time the animations are drawn at.
+    const tick = (now: number) => {
+      samples.push([
+        now,
+        first.getBoundingClientRect().width,
+        second.getBoundingClientRect().width,
+        getComputedStyle(second).backgroundColor,
+      ]);
+      (window as unknown as { __dotTick: number }).__dotTick = requestAnimationFrame(tick);
+    };
+    (window as unknown as { __dots: typeof samples }).__dots = samples;
+    requestAnimationFrame(tick);
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __dots: [number, number, number, string][]; __dotTick: number };
+      cancelAnimationFrame(w.__dotTick);
+      return w.__dots;
+    });
 }
 
 async function goTo(page: Page, index: number) {
@@ -118,26 +145,11 @@ test.describe('picture pager', () => {
 
   test('the old pill shrinks and the new one grows, linearly over 350 ms', async ({ page }) => {
     await openPicturePager(page);
-    await page.evaluate(() => {
-      const samples: [number, number, number, string][] = [];
-      const [first, second] = document.querySelectorAll('[data-testid="page-dot"]');
-      // Stamped with the frame's time, the time the animations are drawn at.
-      const tick = (now: number) => {
-        samples.push([
-          now,
-          first.getBoundingClientRect().width,
-          second.getBoundingClientRect().width,
-          getComputedStyle(second).backgroundColor,
-        ]);
-        if (samples.length < 120) requestAnimationFrame(tick);
-      };
-      (window as unknown as { __dots: typeof samples }).__dots = samples;
-      requestAnimationFrame(tick);
-    });
+    const stop = await recordDots(page);
     await page.locator(PAGER).focus();
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => dots(page)).toEqual(dotsWithPillAt(1));
-    const samples = await page.evaluate(() => (window as unknown as { __dots: [number, number, number, string][] }).__dots);
+    const samples = await stop();
     const moving = samples.filter(([, , w]) => w > 11 && w < 19);
     expect(moving.length).toBeGreaterThan(5);
     // A straight line through the in-between widths: its slope gives the duration.
@@ -154,6 +166,17 @@ test.describe('picture pager', () => {
       // The colour moves with the width, from grey to brown.
       expect([GREY, BROWN]).not.toContain(colour);
     }
+  });
+
+  test('with reduced motion the dots change at once', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openPicturePager(page);
+    const stop = await recordDots(page);
+    await page.locator(PAGER).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => pictureInView(page)).toBe(1);
+    const widths = new Set((await stop()).map(([, first, second]) => `${first} ${second}`));
+    expect([...widths]).toEqual(['20 10', '10 20']);
   });
 
   test('moves with the arrow keys and a mouse drag', async ({ page }) => {
@@ -200,6 +223,14 @@ test.describe('picture pager', () => {
     const others = consoleWatch.errors.filter((e) => !e.includes('Unhandled'));
     expect(others.length).toBeGreaterThan(0);
     for (const line of others) expect(line).toBe('error: Failed to load resource: the server responded with a status of 404 (Not Found)');
+  });
+
+  test('has no accessibility violations, with the menu closed and open', async ({ page }) => {
+    await openPicturePager(page);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Share']);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
   });
 
   test('shows the picture pager as a user sees it', async ({ page }) => {
