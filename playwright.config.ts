@@ -28,6 +28,8 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
     },
     trace: 'retain-on-failure',
+    // The offline tests allow the service worker; elsewhere it would only slow each test down.
+    serviceWorkers: 'block',
   },
   webServer: {
     // The production build, as users get it (npm run test:e2e builds it first).

@@ -56,7 +56,9 @@ export function Scaffold({ title, titleWeight, leading, actions, overlay, childr
             minHeight: 0,
             display: 'flex',
             flexDirection: 'column',
-            justifyContent: 'center',
+            // A phone turned on its side is shorter than the pager: scroll rather than cut it off.
+            justifyContent: 'safe center',
+            overflowY: 'auto',
             paddingBottom: 'env(safe-area-inset-bottom)',
           }}
         >

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { HttpAssetBundle } from '../../app/platform/asset_bundle';
+
+const respond = (status: number, body: Uint8Array) => async () =>
+  new Response(status === 200 ? (body as Uint8Array<ArrayBuffer>) : null, { status });
+
+describe('asset bundle', () => {
+  it.each([
+    ['images/orvela_mam_1.png', '/app/images/orvela_mam_1.png'],
+    // The splash's bare key names the catalogue's own file.
+    ['orvela_mam_2.png', '/app/images/orvela_mam_2.png'],
+  ])('%s is served from %s', (key, url) => {
+    expect(new HttpAssetBundle('/app/').url(key)).toBe(url);
+  });
+
+  it('offers the sharper variant of a picture that has one', () => {
+    const bundle = new HttpAssetBundle('/');
+    expect(bundle.srcSet('orvela_mam_2.png')).toBe(
+      '/images/orvela_mam_2.png 1x, /images/2.0x/orvela_mam_2.png 2x',
+    );
+    expect(bundle.srcSet('images/pf.jpeg')).toBeUndefined();
+  });
+
+  it('loads the bytes of an asset', async () => {
+    const bundle = new HttpAssetBundle('/', respond(200, new Uint8Array([1, 2, 3])));
+    expect(await bundle.load('images/a.png')).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it.each([
+    ['is missing', 404, new Uint8Array([1])],
+    ['is empty', 200, new Uint8Array([])],
+  ])('rejects an asset that %s', async (_, status, body) => {
+    const bundle = new HttpAssetBundle('/', respond(status, body));
+    await expect(bundle.load('images/a.png')).rejects.toThrow('Unable to load asset: "images/a.png"');
+  });
+});
