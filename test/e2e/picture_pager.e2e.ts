@@ -201,6 +201,7 @@ test.describe('picture pager', () => {
   });
 
   test('a missing picture leaves its card unpainted; pager, dots and menu go on working', async ({ page, consoleWatch }) => {
+    consoleWatch.expectsErrors = true;
     await page.route('**/orvela_mam_3.png', (route) => route.fulfill({ status: 404, body: '' }));
     await openPicturePager(page);
     await goTo(page, 2);
@@ -340,6 +341,7 @@ test.describe('sharing a picture', () => {
   ];
   for (const [what, message, breakIt] of failures) {
     test(`when ${what}, nothing is shared, one error is logged and the screen stays`, async ({ page, consoleWatch }) => {
+      consoleWatch.expectsErrors = true;
       await page.addInitScript(breakIt);
       await openPicturePager(page);
       await goTo(page, 1);
@@ -357,6 +359,7 @@ test.describe('sharing a picture', () => {
   }
 
   test('a share request that fails is logged once; one the user dismisses is no error', async ({ page, consoleWatch }) => {
+    consoleWatch.expectsErrors = true;
     await openPicturePager(page, { share: 'reject' });
     await share(page);
     await expect.poll(() => consoleWatch.errors).toHaveLength(1);

@@ -1,6 +1,6 @@
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appDataImage } from '../../app/appdata_image';
 import { NavigationStack } from '../../app/navigation_stack';
 import { PageViewImage, sharePicture } from '../../app/pageview_image';
@@ -84,8 +84,6 @@ describe('sharing the picture in view', () => {
 });
 
 describe('the picture pager', () => {
-  afterEach(cleanup);
-
   function renderPager() {
     const fake = setUp();
     render(

@@ -1,8 +1,8 @@
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CallLog, FakeFileSystem } from '../../app/platform/fakes';
-import { OpfsFileSystem, WebShareFacility } from '../../app/platform/web';
+import { OpfsFileSystem, WebShareFacility } from '../../app/platform/web_files';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const text = (data: Uint8Array) => new TextDecoder().decode(data);
@@ -131,8 +131,6 @@ describe('files in the origin private file system', () => {
 describe('sharing files in the browser', () => {
   const PATH = '/fake/cache/orvela_mam_1.png';
   const PICTURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-
-  afterEach(cleanup);
 
   function setUp(share?: (data: ShareData) => Promise<void>, canShare = true) {
     const files = new FakeFileSystem(new CallLog());
