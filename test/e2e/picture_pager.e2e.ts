@@ -94,14 +94,16 @@ test.describe('picture pager', () => {
     await openPicturePager(page);
     const pager = page.locator(PAGER);
     const box = (await pager.boundingBox())!;
-    expect([box.width, box.height]).toEqual([350, 400]);
+    // Layout may place the page at a fraction of a pixel.
+    const round = (values: number[]) => values.map((v) => Math.round(v * 100) / 100);
+    expect(round([box.width, box.height])).toEqual([350, 400]);
     expect(box.x + box.width / 2).toBeCloseTo((page.viewportSize()!.width) / 2, 0);
     expect(await pictureInView(page)).toBe(0);
     await expect(page.getByRole('group', { name: /^Picture \d of 5$/ })).toHaveCount(5);
 
     const card = page.getByTestId('picture-card').first();
     const cardBox = (await card.boundingBox())!;
-    expect([cardBox.x - box.x, cardBox.width, cardBox.height]).toEqual([20, 310, 400]);
+    expect(round([cardBox.x - box.x, cardBox.width, cardBox.height])).toEqual([20, 310, 400]);
     await expect(card).toHaveCSS('border-radius', '25px');
     const picture = page.getByRole('img', { name: 'Quote picture 1' });
     await expect(picture).toHaveCSS('object-fit', 'cover');
