@@ -134,6 +134,17 @@ export async function passSplash(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Orvela Veltam Quotes' })).toBeVisible();
 }
 
+/** Passes the splash, then opens the picture pager from the drawer, as a user does. */
+export async function openPicturePager(page: Page, options: OpenOptions = {}): Promise<void> {
+  await openApp(page, options);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const entry = page.getByRole('button', { name: 'Quotes Image' }).or(page.getByRole('link', { name: 'Quotes Image' }));
+  await entry.click();
+  await expect(page.getByRole('region', { name: 'Quote pictures' })).toBeVisible();
+  // The page below is hidden once the new page has fully arrived.
+  await expect(page.getByRole('region', { name: 'Quotes', exact: true })).toBeHidden();
+}
+
 export const test = base.extend<{ consoleWatch: ConsoleWatch; offOrigin: string[] }>({
   // Every test fails on a console error or warning it did not ask for.
   consoleWatch: [
