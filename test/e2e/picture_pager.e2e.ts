@@ -233,6 +233,9 @@ test.describe('picture pager', () => {
     expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     await page.getByRole('button', { name: 'Show menu' }).click();
     await expect(page.getByRole('menuitem')).toHaveText(['Share']);
+    // The menu's own type, smaller than the quote pager's.
+    await expect(page.getByRole('menuitem')).toHaveCSS('font-size', '14px');
+    await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
     expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
   });
 

@@ -80,7 +80,7 @@ test.describe('quote pager', () => {
     expect(await scaleOf(page, 1)).toBeCloseTo(0.8);
 
     const stop = await recordScales(page, 1);
-    await swipeAcross(page, PAGER, -0.6);
+    await swipeAcross(page, PAGER, -0.7);
     await expect(counter(page)).toHaveText('2/6');
     await expect.poll(() => scaleOf(page, 1)).toBeCloseTo(1);
     await expect.poll(() => scaleOf(page, 0)).toBeCloseTo(0.8);
@@ -93,10 +93,10 @@ test.describe('quote pager', () => {
     expect(samples.filter(([, s]) => s > 0.85 && s < 0.95).length).toBeGreaterThan(2);
 
     for (const n of [3, 4, 5, 6]) {
-      await swipeAcross(page, PAGER, -0.6);
+      await swipeAcross(page, PAGER, -0.7);
       await expect(counter(page)).toHaveText(`${n}/6`);
     }
-    await swipeAcross(page, PAGER, -0.6);
+    await swipeAcross(page, PAGER, -0.7);
     await page.waitForTimeout(500);
     await expect(counter(page)).toHaveText('6/6');
     expect(consoleWatch.lines).toEqual(['1', '2', '3', '4', '5']);
@@ -105,7 +105,7 @@ test.describe('quote pager', () => {
 
   test('cannot move left of the first card', async ({ page, consoleWatch }) => {
     await openApp(page);
-    await swipeAcross(page, PAGER, 0.6);
+    await swipeAcross(page, PAGER, 0.7);
     await page.waitForTimeout(500);
     await expect(counter(page)).toHaveText('1/6');
     expect(consoleWatch.lines).toEqual([]);
