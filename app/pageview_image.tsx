@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { appDataImage } from './appdata_image';
 import { DisplayImage } from './display_image';
+import { DrawerNavigation } from './drawer_navigation';
 import { Indicator } from './indicator_image';
 import { usePager } from './pager';
 import { joinPath, mimeTypeOf, usePorts, type Ports } from './platform';
@@ -46,6 +47,7 @@ export function PageViewImage() {
   return (
     <Scaffold
       title="Orvela Veltam Quotes"
+      drawer={<DrawerNavigation />}
       // Not awaited: a failed step surfaces as an unhandled rejection, which the app reports.
       actions={<ShareMenu onSelected={(value) => value === 1 && void _share()} />}
     >

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { appDataText } from './appdata_text';
 import { DisplayText } from './display_text';
+import { DrawerNavigation } from './drawer_navigation';
 import { useImplicitAnimation } from './implicit_animation';
 import { usePager } from './pager';
 import { usePorts } from './platform';
@@ -51,6 +52,7 @@ export function PageViewText() {
   return (
     <Scaffold
       title="Orvela Veltam Quotes"
+      drawer={<DrawerNavigation />}
       actions={<ShareMenu labelFontSize={16} onSelected={(value) => value === 1 && _share()} />}
     >
       <div

@@ -1,12 +1,231 @@
 import AppBar from '@mui/material/AppBar';
+import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import type { ReactNode } from 'react';
+import MenuIcon from '@mui/icons-material/Menu';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { DrawerDrag, DrawerScrub, type Sample } from './drawer_drag';
+import { animationMs } from './motion';
 import { useNavigator } from './navigation_stack';
+import { usePorts } from './platform';
 import { APP_BAR_BACKGROUND, theme } from './theme';
+
+const DRAWER_WIDTH = 'min(304px, calc(100% - 56px))';
+/** The strip along the leading edge from which a swipe pulls the drawer open. */
+const EDGE_WIDTH = 20;
+
+interface DrawerState {
+  /** Open as far as back and focus are concerned: the user opened it and has not closed it. */
+  open: boolean;
+  /** On screen, which it also is while a drag pulls it out or after one has pushed it shut. */
+  shown: boolean;
+  /** A finger moves the panel, so the drawer's own transitions stand aside. */
+  instant: boolean;
+}
+
+const CLOSED: DrawerState = { open: false, shown: false, instant: false };
+
+interface Gesture {
+  id: number;
+  drag: DrawerDrag;
+  opened: boolean;
+  target: HTMLElement;
+  originX: number;
+}
+
+const sample = (event: PointerEvent, originX: number): Sample => ({
+  x: event.clientX - originX,
+  y: event.clientY,
+  t: event.timeStamp,
+});
+
+/** The side drawer of one page: its open state, its history step and its gestures. */
+function useSideDrawer(root: HTMLDivElement | null) {
+  const { back } = usePorts();
+  const { addBackHandler, isTop } = useNavigator();
+  const [state, setState] = useState<DrawerState>(CLOSED);
+  const paperRef = useRef<HTMLDivElement>(null);
+  const scrimRef = useRef<HTMLDivElement>(null);
+  const menuButtonRef = useRef<HTMLButtonElement>(null);
+  const gesture = useRef<Gesture | null>(null);
+  const scrub = useRef<DrawerScrub | null>(null);
+  const dragged = useRef(false);
+
+  const stopScrub = () => {
+    scrub.current?.release();
+    scrub.current = null;
+  };
+
+  // The platform's back closes an open drawer before it pops the page; its history step is spent.
+  useEffect(() => {
+    if (!state.open) return;
+    return addBackHandler(() => {
+      stopScrub();
+      setState(CLOSED);
+      return true;
+    });
+  }, [state.open, addBackHandler]);
+
+  const openByButton = () => {
+    if (state.open) return;
+    stopScrub();
+    back.enter();
+    setState({ open: true, shown: true, instant: false });
+  };
+
+  const closeByUser = () => {
+    if (!state.open) return;
+    back.leave();
+    stopScrub();
+    setState(CLOSED);
+  };
+
+  const beginDrag = (event: PointerEvent<HTMLElement>, opened: boolean) => {
+    dragged.current = false;
+    const paper = paperRef.current;
+    if (!event.isPrimary || event.button !== 0 || gesture.current || scrub.current || !paper)
+      return;
+    const originX = root?.getBoundingClientRect().left ?? 0;
+    gesture.current = {
+      id: event.pointerId,
+      drag: new DrawerDrag(sample(event, originX), opened, paper.offsetWidth || 304),
+      opened,
+      target: event.currentTarget,
+      originX,
+    };
+  };
+
+  const moveDrag = (event: PointerEvent) => {
+    const g = gesture.current;
+    if (!g || g.id !== event.pointerId) return;
+    const pending = g.drag.state === 'pending';
+    const progress = g.drag.move(sample(event, g.originX));
+    if (g.drag.state === 'rejected') gesture.current = null;
+    if (progress === undefined) return;
+    if (pending) {
+      // Taken only now, so a tap on an entry still lands on the entry.
+      g.target.setPointerCapture(event.pointerId);
+      if (!g.opened) flushSync(() => setState({ open: false, shown: true, instant: true }));
+      scrub.current = new DrawerScrub(paperRef.current!, scrimRef.current, animationMs());
+    }
+    scrub.current?.seek(progress);
+  };
+
+  const endDrag = (event: PointerEvent, cancelled: boolean) => {
+    const g = gesture.current;
+    if (!g || g.id !== event.pointerId) return;
+    gesture.current = null;
+    const run = scrub.current;
+    if (g.drag.state !== 'dragging' || !run) return;
+    dragged.current = true;
+    const open = cancelled ? g.drag.cancel() : g.drag.release();
+    if (open && !g.opened) {
+      back.enter();
+      setState({ open: true, shown: true, instant: false });
+    } else if (!open && g.opened) {
+      back.leave();
+      setState({ open: false, shown: true, instant: true });
+    }
+    run.settle(open, () => {
+      if (!open) flushSync(() => setState({ open: false, shown: false, instant: true }));
+      if (scrub.current === run) stopScrub();
+    });
+  };
+
+  const dragHandlers = {
+    onPointerMove: moveDrag,
+    onPointerUp: (event: PointerEvent) => endDrag(event, false),
+    onPointerCancel: (event: PointerEvent) => endDrag(event, true),
+  };
+
+  // Mounted once the page's element exists, so the drawer lands inside it rather than in <body>.
+  const renderDrawer = (panel: ReactNode) =>
+    root && (
+      <Drawer
+        open={state.shown}
+        onClose={closeByUser}
+        transitionDuration={state.instant ? 0 : animationMs()}
+        // Inside the page, so a page pushed over it covers it.
+        ModalProps={{
+          container: root,
+          keepMounted: true,
+          disableScrollLock: true,
+          disableEnforceFocus: !state.open || !isTop,
+        }}
+        sx={{ position: 'absolute', pointerEvents: state.open ? undefined : 'none' }}
+        slotProps={{
+          paper: {
+            ref: paperRef,
+            'aria-label': 'Navigation menu',
+            sx: { position: 'absolute', width: DRAWER_WIDTH, touchAction: 'pan-y' },
+          },
+          backdrop: { ref: scrimRef, sx: { position: 'absolute', touchAction: 'none' } },
+          transition: {
+            onExited: () => {
+              if (isTop) menuButtonRef.current?.focus();
+            },
+          },
+        }}
+        onPointerDown={(event: PointerEvent<HTMLElement>) => beginDrag(event, true)}
+        {...dragHandlers}
+        onClickCapture={(event: MouseEvent) => {
+          // A drag that ends over an entry or the dimmed area is no tap.
+          if (!dragged.current) return;
+          dragged.current = false;
+          event.stopPropagation();
+          event.preventDefault();
+        }}
+      >
+        {panel}
+      </Drawer>
+    );
+
+  const menuButton = (
+    <IconButton
+      ref={menuButtonRef}
+      edge="start"
+      color="inherit"
+      aria-label="Open navigation menu"
+      aria-haspopup="dialog"
+      aria-expanded={state.open}
+      onClick={openByButton}
+    >
+      <MenuIcon />
+    </IconButton>
+  );
+
+  // Only the top page answers the edge, and only while its drawer is closed.
+  const edgeStrip =
+    isTop && !state.open ? (
+      <div
+        aria-hidden="true"
+        onPointerDown={(event) => beginDrag(event, false)}
+        {...dragHandlers}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          bottom: 0,
+          width: EDGE_WIDTH,
+          zIndex: 1,
+          touchAction: 'none',
+        }}
+      />
+    ) : null;
+
+  return { menuButton, edgeStrip, renderDrawer };
+}
 
 interface ScaffoldProps {
   title: string;
@@ -14,24 +233,47 @@ interface ScaffoldProps {
   /** The app bar's leading button; without one, a page with a page below gets "Back". */
   leading?: ReactNode;
   actions?: ReactNode;
-  /** Drawn over the page, such as the side drawer. */
+  /** Drawn over the page. */
   overlay?: ReactNode;
+  /** The side drawer's panel; with one, the leading button opens it and so does the leading edge. */
+  drawer?: ReactNode;
   children: ReactNode;
 }
 
-/** A page with the app's dark app bar above its body. */
-export function Scaffold({ title, titleWeight, leading, actions, overlay, children }: ScaffoldProps) {
+/** A page with the app's dark app bar above its body, and optionally a side drawer. */
+export function Scaffold({
+  title,
+  titleWeight,
+  leading,
+  actions,
+  overlay,
+  drawer,
+  children,
+}: ScaffoldProps) {
   const navigator = useNavigator();
-  const lead =
-    leading ??
-    (navigator.canPop ? (
-      <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
-        <ArrowBackIcon />
-      </IconButton>
-    ) : null);
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  const side = useSideDrawer(root);
+  const lead = drawer
+    ? side.menuButton
+    : (leading ??
+      (navigator.canPop ? (
+        <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+          <ArrowBackIcon />
+        </IconButton>
+      ) : null));
   return (
     <ThemeProvider theme={theme}>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div
+        ref={setRoot}
+        // Keeps the drawer's layers inside this page, under any page pushed over it.
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          isolation: 'isolate',
+        }}
+      >
         <AppBar
           position="static"
           elevation={0}
@@ -52,6 +294,7 @@ export function Scaffold({ title, titleWeight, leading, actions, overlay, childr
         </AppBar>
         <main
           style={{
+            position: 'relative',
             flex: 1,
             minHeight: 0,
             display: 'flex',
@@ -62,9 +305,11 @@ export function Scaffold({ title, titleWeight, leading, actions, overlay, childr
             paddingBottom: 'env(safe-area-inset-bottom)',
           }}
         >
+          {drawer ? side.edgeStrip : null}
           {children}
         </main>
         {overlay}
+        {drawer ? side.renderDrawer(drawer) : null}
       </div>
     </ThemeProvider>
   );

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -134,15 +134,44 @@ export async function passSplash(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Orvela Veltam Quotes' })).toBeVisible();
 }
 
-/** Passes the splash, then opens the picture pager from the drawer, as a user does. */
+/** The page on top of the stack: the only one that answers input. */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-page]:not([inert])');
+}
+
+/** The top page's side drawer, open or not. */
+export function drawerOf(page: Page): Locator {
+  return topPage(page).getByRole('dialog', { name: 'Navigation menu', includeHidden: true });
+}
+
+/** Opens the top page's drawer by its menu button, unless it is open already. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  const drawer = drawerOf(page);
+  if (!(await drawer.isVisible())) {
+    await topPage(page).getByRole('button', { name: 'Open navigation menu' }).tap();
+  }
+  await expect(drawer).toBeVisible();
+  return drawer;
+}
+
+/** Waits until `count` pages are on the stack and only the top one is drawn. */
+export async function expectPages(page: Page, count: number): Promise<void> {
+  await expect(page.locator('[data-page]')).toHaveCount(count);
+  await expect(page.locator('[data-page]:not([aria-hidden="true"])')).toHaveCount(1);
+}
+
+/** Chooses `title` in the top page's drawer and waits until the new page has arrived. */
+export async function openDrawerEntry(page: Page, title: string): Promise<void> {
+  const before = await page.locator('[data-page]').count();
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: title }).tap();
+  await expectPages(page, before + 1);
+}
+
+/** The app past its splash, with the picture pager pushed from the text pager's drawer. */
 export async function openPicturePager(page: Page, options: OpenOptions = {}): Promise<void> {
   await openApp(page, options);
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  const entry = page.getByRole('button', { name: 'Quotes Image' }).or(page.getByRole('link', { name: 'Quotes Image' }));
-  await entry.click();
-  await expect(page.getByRole('region', { name: 'Quote pictures' })).toBeVisible();
-  // The page below is hidden once the new page has fully arrived.
-  await expect(page.getByRole('region', { name: 'Quotes', exact: true })).toBeHidden();
+  await openDrawerEntry(page, 'Quotes Image');
 }
 
 export const test = base.extend<{ consoleWatch: ConsoleWatch; offOrigin: string[] }>({

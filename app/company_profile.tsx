@@ -1,0 +1,73 @@
+import Divider from '@mui/material/Divider';
+import LanguageOutlinedIcon from '@mui/icons-material/LanguageOutlined';
+import LocationCityIcon from '@mui/icons-material/LocationCity';
+import MailIcon from '@mui/icons-material/Mail';
+import PhoneIcon from '@mui/icons-material/Phone';
+import { ContactCard } from './contact_card';
+import { ProfileBody } from './profile_body';
+import { usePorts } from './platform';
+import { Scaffold } from './scaffold';
+
+const LOGO_KEY = 'images/brenvik_logo.jpg';
+const NAME = 'Brenvik Studio';
+// A London number set aside for drama.
+const PHONE = '+44 20 7946 0317';
+const EMAIL = 'contact@example.org';
+const WEB = 'www.example.org';
+const ADDRESS = '27 Quillmark Lane\nFenwold FW3 8RT';
+/** Every icon and text of this page. */
+const GREY = 'rgba(0, 0, 0, 0.54)';
+
+/** The company's page; it has no drawer, so its leading button is "Back". */
+export function CompanyProfile() {
+  const { assets } = usePorts();
+  const icon = { sx: { color: GREY } };
+  return (
+    <Scaffold title="Company Profile">
+      <ProfileBody>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <img
+            src={assets.url(LOGO_KEY)}
+            srcSet={assets.srcSet(LOGO_KEY)}
+            alt={`${NAME} logo`}
+            width={80}
+            height={80}
+            style={{ display: 'block', objectFit: 'cover', flex: 'none' }}
+          />
+          <h2 style={{ margin: 0, padding: '0 12px', color: GREY, fontSize: 25, fontWeight: 700 }}>
+            {NAME}
+          </h2>
+        </div>
+        <div
+          style={{ width: 240, height: 20, margin: '8px 0', display: 'flex', alignItems: 'center' }}
+        >
+          <Divider sx={{ flex: 1, borderColor: GREY }} />
+        </div>
+        <ContactCard
+          icon={<PhoneIcon titleAccess="Phone" {...icon} />}
+          text={PHONE}
+          fontSize={20}
+          color={GREY}
+        />
+        <ContactCard
+          icon={<MailIcon titleAccess="E-mail" {...icon} />}
+          text={EMAIL}
+          fontSize={20}
+          color={GREY}
+        />
+        <ContactCard
+          icon={<LanguageOutlinedIcon titleAccess="Web" {...icon} />}
+          text={WEB}
+          fontSize={18}
+          color={GREY}
+        />
+        <ContactCard
+          icon={<LocationCityIcon titleAccess="Address" {...icon} />}
+          text={ADDRESS}
+          fontSize={18}
+          color={GREY}
+        />
+      </ProfileBody>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,134 @@
+/** How far a finger may wander before a touch counts as a drag rather than a tap. */
+export const TOUCH_SLOP = 8;
+/** A release faster than this (px/s) settles the drawer the way it was thrown. */
+export const FLING_VELOCITY = 400;
+
+export interface Sample {
+  x: number;
+  y: number;
+  /** Milliseconds. */
+  t: number;
+}
+
+/**
+ * One finger on the drawer or on the edge strip. Progress runs from 0 (closed) to 1 (open); the
+ * panel's trailing edge follows the finger once the drag is decided to be horizontal.
+ */
+export class DrawerDrag {
+  state: 'pending' | 'dragging' | 'rejected' = 'pending';
+  private progress: number;
+  private readonly anchor: number;
+  private last: Sample;
+  private velocity = 0;
+
+  constructor(
+    private readonly start: Sample,
+    private readonly opened: boolean,
+    private readonly width: number,
+  ) {
+    this.progress = opened ? 1 : 0;
+    // A drag that starts on the dimmed area moves the panel only once the finger reaches it.
+    this.anchor = opened ? Math.min(start.x, width) : 0;
+    this.last = start;
+  }
+
+  /** The progress while dragging, undefined while undecided or not ours. */
+  move(sample: Sample): number | undefined {
+    if (this.state === 'rejected') return undefined;
+    if (this.state === 'pending') {
+      const dx = sample.x - this.start.x;
+      const dy = sample.y - this.start.y;
+      if (Math.max(Math.abs(dx), Math.abs(dy)) <= TOUCH_SLOP) return undefined;
+      // A closed drawer opens only by a pull away from the edge; an open one goes either way.
+      const ours = Math.abs(dx) > Math.abs(dy) && (this.opened || dx > 0);
+      this.state = ours ? 'dragging' : 'rejected';
+      if (!ours) return undefined;
+    }
+    const dt = sample.t - this.last.t;
+    if (dt > 0) {
+      const instant = ((sample.x - this.last.x) / dt) * 1000;
+      this.velocity = this.velocity * 0.4 + instant * 0.6;
+    }
+    this.last = sample;
+    const from = this.opened ? 1 : 0;
+    this.progress = clamp(from + (sample.x - this.anchor) / this.width, 0, 1);
+    return this.progress;
+  }
+
+  /** Whether the drawer settles open when the finger lifts. */
+  release(): boolean {
+    return settlesOpen(this.progress, this.velocity);
+  }
+
+  /** Where the drawer settles when the platform takes the touch away. */
+  cancel(): boolean {
+    return settlesOpen(this.progress, 0);
+  }
+}
+
+export function settlesOpen(progress: number, velocity: number): boolean {
+  if (velocity > FLING_VELOCITY) return true;
+  if (velocity < -FLING_VELOCITY) return false;
+  return progress >= 0.5;
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+/**
+ * Moves the panel and the dimmed area with the finger, then lets them run to where the drag
+ * settles. Animations rather than inline styles, because the drawer's own transitions write those.
+ */
+export class DrawerScrub {
+  private readonly animations: Animation[] = [];
+
+  constructor(
+    panel: HTMLElement,
+    scrim: HTMLElement | null,
+    private readonly ms: number,
+  ) {
+    const timing: KeyframeAnimationOptions = {
+      duration: Math.max(ms, 1),
+      fill: 'both',
+      easing: 'linear',
+    };
+    const steps: [HTMLElement | null, Keyframe[]][] = [
+      [panel, [{ translate: '-100% 0' }, { translate: '0 0' }]],
+      [scrim, [{ opacity: 0 }, { opacity: 1 }]],
+    ];
+    for (const [el, keyframes] of steps) {
+      if (!el || typeof el.animate !== 'function') continue;
+      const animation = el.animate(keyframes, timing);
+      animation.pause();
+      this.animations.push(animation);
+    }
+  }
+
+  seek(progress: number): void {
+    for (const a of this.animations) a.currentTime = progress * Math.max(this.ms, 1);
+  }
+
+  /** Runs to fully open or closed, then calls `done`, with the last frame still held. */
+  settle(open: boolean, done: () => void): void {
+    const [first] = this.animations;
+    if (!first || this.ms === 0) {
+      this.seek(open ? 1 : 0);
+      done();
+      return;
+    }
+    first.onfinish = done;
+    for (const a of this.animations) {
+      a.playbackRate = open ? 1 : -1;
+      a.play();
+    }
+  }
+
+  /** Hands the panel back to the drawer's own styles. */
+  release(): void {
+    for (const a of this.animations) {
+      a.onfinish = null;
+      a.cancel();
+    }
+  }
+}

@@ -1,0 +1,62 @@
+import Avatar from '@mui/material/Avatar';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { memo, type ReactNode } from 'react';
+import { CompanyProfile } from './company_profile';
+import { MyProfile } from './my_profile';
+import { useNavigator } from './navigation_stack';
+import { PageViewImage } from './pageview_image';
+import { PageViewText } from './pageview_text';
+import { usePorts } from './platform';
+
+const AVATAR_KEY = 'images/download.png';
+
+/** Each entry pushes a new page with a fresh instance of its screen. */
+const ENTRIES: readonly { title: string; destination: () => ReactNode }[] = [
+  { title: 'Quotes Text', destination: () => <PageViewText /> },
+  { title: 'Quotes Image', destination: () => <PageViewImage /> },
+  { title: 'Developer Profile', destination: () => <MyProfile /> },
+  { title: 'Company Profile', destination: () => <CompanyProfile /> },
+];
+
+/** The side drawer's panel: an account header, then one entry per screen. */
+// Memoised: a pager rebuilds on every page change mid-drag, and the panel never changes.
+export const DrawerNavigation = memo(function DrawerNavigation() {
+  const navigator = useNavigator();
+  const { assets } = usePorts();
+  return (
+    <>
+      <div
+        style={{
+          background: 'rgba(0, 0, 0, 0.54)',
+          color: '#FFFFFF',
+          padding: 'calc(16px + env(safe-area-inset-top)) 16px 12px',
+          marginBottom: 8,
+        }}
+      >
+        <Avatar
+          src={assets.url(AVATAR_KEY)}
+          srcSet={assets.srcSet(AVATAR_KEY)}
+          alt=""
+          sx={{ width: 72, height: 72, mb: 2 }}
+        />
+        <p style={{ margin: 0, fontSize: 16, fontWeight: 700, lineHeight: '24px' }}>
+          Orvela Veltam Quotes
+        </p>
+        <p style={{ margin: 0, fontSize: 14, lineHeight: '20px' }}>Version 1.0</p>
+      </div>
+      <List disablePadding>
+        {ENTRIES.map(({ title, destination }) => (
+          <ListItem key={title} disablePadding>
+            {/* The drawer stays open under the new page, as it was. */}
+            <ListItemButton onClick={() => navigator.push(destination())}>
+              <ListItemText primary={title} />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </>
+  );
+});

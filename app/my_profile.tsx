@@ -1,0 +1,44 @@
+import Avatar from '@mui/material/Avatar';
+import Divider from '@mui/material/Divider';
+import MailIcon from '@mui/icons-material/Mail';
+import PhoneIcon from '@mui/icons-material/Phone';
+import { ContactCard } from './contact_card';
+import { DrawerNavigation } from './drawer_navigation';
+import { ProfileBody } from './profile_body';
+import { usePorts } from './platform';
+import { Scaffold } from './scaffold';
+
+const PHOTO_KEY = 'images/pf.jpeg';
+const NAME = 'Ilse Marrow';
+const ROLE = 'Mobile Developer';
+// A mobile number set aside for drama.
+const PHONE = '+44 7700 900481';
+const EMAIL = 'ilse.marrow@example.com';
+
+/** The developer's page. */
+export function MyProfile() {
+  const { assets } = usePorts();
+  return (
+    <Scaffold title="My Profile" titleWeight={700} drawer={<DrawerNavigation />}>
+      <ProfileBody>
+        <Avatar
+          src={assets.url(PHOTO_KEY)}
+          srcSet={assets.srcSet(PHOTO_KEY)}
+          alt={`Photo of ${NAME}`}
+          sx={{ width: 120, height: 120 }}
+        />
+        <h2 style={{ margin: 0, color: '#000000', fontSize: 25, fontWeight: 700 }}>{NAME}</h2>
+        <p style={{ margin: 0, color: '#000000', fontSize: 25, fontWeight: 400 }}>{ROLE}</p>
+        <div style={{ width: 250, height: 20, display: 'flex', alignItems: 'center' }}>
+          <Divider sx={{ flex: 1 }} />
+        </div>
+        <ContactCard icon={<PhoneIcon titleAccess="Phone" />} text={PHONE} fontSize={17} />
+        <ContactCard
+          icon={<MailIcon titleAccess="E-mail" sx={{ color: 'rgba(0, 0, 0, 0.26)' }} />}
+          text={EMAIL}
+          fontSize={17}
+        />
+      </ProfileBody>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,241 @@
+import type { Page } from '@playwright/test';
+import {
+  drawerOf,
+  expect,
+  expectPages,
+  openApp,
+  openDrawer,
+  openDrawerEntry,
+  swipe,
+  swipeAcross,
+  test,
+  topPage,
+} from './helpers';
+
+const PAGER = '[data-page]:not([inert]) [aria-roledescription="carousel"]';
+const ENTRIES = ['Quotes Text', 'Quotes Image', 'Developer Profile', 'Company Profile'];
+
+// By tag: while a drawer is open, the app bar is hidden from assistive technology.
+const title = (page: Page) => topPage(page).locator('h1');
+const counter = (page: Page) => topPage(page).getByText(/^\d\/6$/);
+const menuButton = (page: Page) =>
+  topPage(page).getByRole('button', { name: 'Open navigation menu' });
+/** The right edge of the top page's drawer panel, in CSS pixels from the left. */
+const panelEdge = async (page: Page) => {
+  const box = (await drawerOf(page).boundingBox())!;
+  return box.x + box.width;
+};
+
+async function showQuote(page: Page, n: number): Promise<void> {
+  await topPage(page).locator('[aria-roledescription="carousel"]').focus();
+  for (let i = 1; i < n; i++) await page.keyboard.press('ArrowRight');
+  await expect(counter(page)).toHaveText(`${n}/6`);
+}
+
+/** A row across the middle of the screen, below the app bar. */
+const MID_Y = 400;
+
+test.describe('opening the drawer', () => {
+  test('the menu button opens it with its header and four entries; focus moves in and back', async ({
+    page,
+    consoleWatch,
+  }) => {
+    await openApp(page);
+    await expect(topPage(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+    const drawer = await openDrawer(page);
+
+    const header = drawer.getByText('Version 1.0').locator('..');
+    await expect(header).toContainText('Orvela Veltam Quotes');
+    await expect(header).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.54)');
+    const avatar = header.locator('img');
+    await expect(avatar).toHaveAttribute('src', /\/images\/download\.png$/);
+    expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+    await expect(avatar.locator('..')).toHaveCSS('border-radius', '50%');
+    await expect(drawer.getByRole('button')).toHaveText(ENTRIES);
+    expect(await drawer.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+
+    // The header answers no tap.
+    await header.tap();
+    await page.waitForTimeout(400);
+    await expect(drawer).toBeVisible();
+    await expectPages(page, 1);
+
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    await expect(menuButton(page)).toBeFocused();
+    expect(consoleWatch.errors).toEqual([]);
+  });
+
+  test('a swipe from the left edge pulls the panel out with the finger', async ({
+    page,
+    consoleWatch,
+  }) => {
+    await openApp(page);
+    await swipe(page, { x: 2, y: MID_Y }, { x: 150, y: MID_Y }, { release: false });
+    await expect(drawerOf(page)).toBeVisible();
+    expect(Math.abs((await panelEdge(page)) - 150)).toBeLessThan(12);
+    await swipe(page, { x: 150, y: MID_Y }, { x: 290, y: MID_Y });
+    await expect.poll(() => panelEdge(page)).toBe(304);
+    expect(await drawerOf(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    // Open now counts for back, which closes it rather than leaving the app.
+    await page.goBack();
+    await expect(drawerOf(page)).toBeHidden();
+    await expect(counter(page)).toHaveText('1/6');
+    expect(consoleWatch.errors).toEqual([]);
+  });
+
+  test('a short pull from the edge lets the panel fall back; a swipe on the pager does not open it', async ({
+    page,
+  }) => {
+    await page.goto('about:blank');
+    await openApp(page);
+    await swipe(page, { x: 2, y: MID_Y }, { x: 90, y: MID_Y }, { steps: 30 });
+    await expect(drawerOf(page)).toBeHidden();
+    await swipeAcross(page, PAGER, 0.6);
+    await page.waitForTimeout(400);
+    await expect(drawerOf(page)).toBeHidden();
+    // The drawer never counted as open: one back leaves the app.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+});
+
+test.describe('closing the drawer', () => {
+  const ways: [string, (page: Page) => Promise<unknown>][] = [
+    ['a tap on the dimmed area', (page) => page.touchscreen.tap(380, MID_Y)],
+    ['swiping it back', (page) => swipe(page, { x: 250, y: MID_Y }, { x: 20, y: MID_Y })],
+    ['back', (page) => page.goBack()],
+  ];
+  for (const [way, close] of ways) {
+    test(`by ${way}: the pager answers a swipe at once, and one more back leaves the app`, async ({
+      page,
+      consoleWatch,
+    }) => {
+      await page.goto('about:blank');
+      await openApp(page);
+      await openDrawer(page);
+      await close(page);
+      // No waiting for the panel to slide away: the dimmed area must not catch this swipe.
+      await swipeAcross(page, PAGER, -0.6);
+      await expect(counter(page)).toHaveText('2/6');
+      await expect(drawerOf(page)).toBeHidden();
+      await expect(menuButton(page)).toBeFocused();
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
+      expect(consoleWatch.errors).toEqual([]);
+    });
+  }
+
+  test('a swipe back that stops short leaves it open', async ({ page }) => {
+    await openApp(page);
+    await openDrawer(page);
+    await swipe(page, { x: 250, y: MID_Y }, { x: 200, y: MID_Y }, { steps: 30 });
+    await page.waitForTimeout(500);
+    await expect(drawerOf(page)).toBeVisible();
+    expect(await panelEdge(page)).toBe(304);
+  });
+});
+
+test.describe('choosing an entry', () => {
+  test('"Quotes Image", then back, shows the text pager as it was, with its drawer open', async ({
+    page,
+    consoleWatch,
+  }) => {
+    await openApp(page);
+    await showQuote(page, 3);
+    await openDrawerEntry(page, 'Quotes Image');
+    await expect(topPage(page).getByRole('region', { name: 'Quote pictures' })).toHaveCount(1);
+    // The drawer stayed open, inside its own page, under the new one.
+    await expect(
+      page.locator('[data-page]').first().getByRole('dialog', { includeHidden: true }),
+    ).toHaveCount(1);
+    await expect(menuButton(page)).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+    await page.goBack();
+    await expectPages(page, 1);
+    await expect(drawerOf(page)).toBeVisible();
+    await expect(counter(page)).toHaveText('3/6');
+    expect(consoleWatch.errors).toEqual([]);
+  });
+
+  test('"Company Profile" has no drawer; its back arrow returns to the page below, drawer open', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await showQuote(page, 2);
+    await openDrawerEntry(page, 'Company Profile');
+    await expect(topPage(page).getByRole('heading', { name: 'Company Profile' })).toBeVisible();
+    await expect(menuButton(page)).toHaveCount(0);
+    // Nothing to pull from the edge, and the app is not left either.
+    await swipe(page, { x: 2, y: MID_Y }, { x: 290, y: MID_Y });
+    await expect(topPage(page).getByRole('dialog', { includeHidden: true })).toHaveCount(0);
+
+    await topPage(page).getByRole('button', { name: 'Back' }).tap();
+    await expectPages(page, 1);
+    await expect(drawerOf(page)).toBeVisible();
+    await expect(counter(page)).toHaveText('2/6');
+  });
+
+  test('a second "Quotes Text" starts at 1/6 with its own drawer; back returns to the first at its page', async ({
+    page,
+    consoleWatch,
+  }) => {
+    await openApp(page);
+    await showQuote(page, 4);
+    await openDrawerEntry(page, 'Quotes Text');
+    await expect(counter(page)).toHaveText('1/6');
+    await expect(drawerOf(page)).toBeHidden();
+
+    // Only the top page's drawer answers the edge.
+    await swipe(page, { x: 2, y: MID_Y }, { x: 290, y: MID_Y });
+    await expect(drawerOf(page)).toBeVisible();
+    await swipe(page, { x: 250, y: MID_Y }, { x: 20, y: MID_Y });
+    await expect(drawerOf(page)).toBeHidden();
+    await swipeAcross(page, PAGER, -0.6);
+    await expect(counter(page)).toHaveText('2/6');
+
+    await page.goBack();
+    await expectPages(page, 1);
+    await expect(drawerOf(page)).toBeVisible();
+    await expect(counter(page)).toHaveText('4/6');
+    expect(consoleWatch.lines).toEqual(['1', '2', '3', '1']);
+  });
+
+  test('ten choices in a row stack ten pages; back steps through them one at a time', async ({
+    page,
+    consoleWatch,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto('about:blank');
+    await openApp(page);
+    const choices = [...Array(9)].map((_, i) => ENTRIES[i % 3]).concat('Company Profile');
+    const titles: Record<string, string> = {
+      'Quotes Text': 'Orvela Veltam Quotes',
+      'Quotes Image': 'Orvela Veltam Quotes',
+      'Developer Profile': 'My Profile',
+      'Company Profile': 'Company Profile',
+    };
+    for (const [i, choice] of choices.entries()) {
+      await openDrawerEntry(page, choice);
+      await expectPages(page, i + 2);
+      await expect(title(page)).toHaveText(titles[choice]);
+    }
+
+    // The company page has no drawer: back pops it. Below, each page's drawer is open: back closes
+    // it, and the next back pops the page.
+    await page.goBack();
+    for (let pages = 10; pages >= 1; pages--) {
+      await expectPages(page, pages);
+      await expect(title(page)).toHaveText(titles[['Quotes Text', ...choices][pages - 1]]);
+      await expect(drawerOf(page)).toBeVisible();
+      await page.goBack();
+      await expect(drawerOf(page)).toBeHidden();
+      await expectPages(page, pages);
+      if (pages > 1) await page.goBack();
+    }
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    expect(consoleWatch.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,81 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { MyProfile } from '../../app/my_profile';
+import { NavigationStack } from '../../app/navigation_stack';
+import { PortsProvider } from '../../app/platform';
+import { createFakePorts } from '../../app/platform/fakes';
+
+/** The developer page alone on the stack, with recording ports. */
+function start() {
+  const fake = createFakePorts();
+  render(
+    <PortsProvider ports={fake.ports}>
+      <NavigationStack first={() => <MyProfile />} />
+    </PortsProvider>,
+  );
+  const steps = () => fake.log.calls.map((c) => c.kind);
+  const drawer = () => screen.queryByRole('dialog', { name: 'Navigation menu' });
+  const titles = () => [...document.querySelectorAll('[data-page] h1')].map((h) => h.textContent);
+  return { ...fake, steps, drawer, titles, user: userEvent.setup() };
+}
+
+describe('the system back with a drawer', () => {
+  it('pops the page over an open drawer, then closes the drawer, then leaves the app', async () => {
+    const { ports, steps, drawer, titles, user } = start();
+    await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await user.click(await screen.findByRole('button', { name: 'Company Profile' }));
+    await waitFor(() => expect(titles()).toEqual(['My Profile', 'Company Profile']));
+
+    act(() => ports.back.press());
+    await waitFor(() => expect(titles()).toEqual(['My Profile']));
+    expect(drawer()).toBeVisible();
+
+    act(() => ports.back.press());
+    await waitFor(() => expect(drawer()).toBeNull());
+    expect(titles()).toEqual(['My Profile']);
+
+    act(() => ports.back.press());
+    // Each back spent its own history step: nothing to drop, and the app is left only at the end.
+    expect(steps()).toEqual(['enter', 'enter', 'exit']);
+  });
+
+  it.each([
+    ['Escape', async ({ user }: Ctx) => user.keyboard('{Escape}'), ['enter', 'leave']],
+    [
+      'a tap on the dimmed area',
+      async ({ user }: Ctx) => user.click(document.querySelector('.MuiBackdrop-root')!),
+      ['enter', 'leave'],
+    ],
+    ['the system back', async ({ ports }: Ctx) => act(() => ports.back.press()), ['enter']],
+  ] satisfies [string, (ctx: Ctx) => Promise<unknown>, string[]][])(
+    "closing by %s drops the drawer's history step once, and back then leaves the app",
+    async (_, close, closing) => {
+      const ctx = start();
+      await ctx.user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+      expect(ctx.drawer()).toBeVisible();
+      await close(ctx);
+      await waitFor(() => expect(ctx.drawer()).toBeNull());
+      expect(ctx.steps()).toEqual(closing);
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: 'Open navigation menu' })).toHaveFocus(),
+      );
+
+      act(() => ctx.ports.back.press());
+      expect(ctx.steps()).toEqual([...closing, 'exit']);
+    },
+  );
+
+  it('a second open after closing is one more step, not two', async () => {
+    const { steps, user } = start();
+    const menu = screen.getByRole('button', { name: 'Open navigation menu' });
+    await user.click(menu);
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(menu).toHaveFocus());
+    await user.click(menu);
+    await user.click(menu);
+    expect(steps()).toEqual(['enter', 'leave', 'enter']);
+  });
+});
+
+type Ctx = ReturnType<typeof start>;
