@@ -5,6 +5,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { colorScheme } from './app/color_scheme.ts';
 import { contentSecurityPolicy } from './build/content_security_policy.ts';
+import { SHIPPED_RENDERER } from './build/renderer.ts';
 import { assetBundle, firstFrame } from './build/vite_plugins.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -48,6 +49,8 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
+  // Unit tests keep React itself, the API the code is written to; builds and the e2e suite use Preact.
+  resolve: mode === 'test' ? undefined : { alias: SHIPPED_RENDERER },
   build: {
     outDir: mode === 'native' ? 'dist-native' : 'dist',
     target: 'es2022',

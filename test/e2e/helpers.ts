@@ -132,6 +132,8 @@ export async function passSplash(page: Page): Promise<void> {
   await page.clock.fastForward(5000);
   await page.clock.resume();
   await expect(page.getByRole('heading', { name: 'Orvela Veltam Quotes' })).toBeVisible();
+  // The splash has left once the pager has fully arrived.
+  await expect(page.locator('[data-page]')).toHaveCount(1);
 }
 
 /** The page on top of the stack: the only one that answers input. */
