@@ -99,6 +99,8 @@ const StackedPage = memo(function StackedPage({ page, model, index, isTop, cover
         inset: 0,
         overflow: 'hidden',
         background: 'var(--page-background)',
+        // Covered pages skip style, layout and paint, and keep their state for when they show again.
+        contentVisibility: covered ? 'hidden' : undefined,
         visibility: covered ? 'hidden' : undefined,
       }}
     >

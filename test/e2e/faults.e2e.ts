@@ -1,4 +1,4 @@
-import { expect, openApp, passSplash, scaleOf, swipe, test } from './helpers';
+import { drawerOf, expect, expectPages, openApp, openDrawer, passSplash, scaleOf, swipe, swipeAcross, test } from './helpers';
 
 const PAGER = '[aria-roledescription="carousel"]';
 
@@ -33,4 +33,58 @@ test('turning the phone mid-swipe still lands on a whole page that the counter n
   const card = (await page.getByTestId('quote-card').nth(index).boundingBox())!;
   const viewport = page.viewportSize()!;
   expect(Math.abs(card.x + card.width / 2 - viewport.width / 2)).toBeLessThan(2);
+});
+
+test.describe('back in a hurry', () => {
+  test('back pressed twice during a page transition pops the page, then closes the drawer', async ({ page }) => {
+    await openApp(page);
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Developer Profile' }).tap();
+    // Before the new page has finished arriving.
+    await page.evaluate(() => {
+      history.back();
+      setTimeout(() => history.back(), 30);
+    });
+    await expectPages(page, 1);
+    await expect(drawerOf(page)).toBeHidden();
+    await swipeAcross(page, PAGER, -0.7);
+    await expect(page.getByText('2/6')).toBeVisible();
+  });
+
+  test('a thousand pushes from the drawer, then back all the way to the first page', async ({ page }) => {
+    test.setTimeout(300_000);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page);
+    const pushes = 1000;
+    await page.evaluate(async (count) => {
+      // A task, not a frame: each push renders before the next click, without waiting to paint.
+      const frame = () => new Promise((r) => setTimeout(r, 0));
+      const top = () => document.querySelector<HTMLElement>('[data-page]:not([inert])')!;
+      for (let i = 0; i < count; i++) {
+        top().querySelector<HTMLElement>('[aria-label="Open navigation menu"]')!.click();
+        await frame();
+        const entry = [...top().querySelectorAll<HTMLElement>('[role="button"], button')].find(
+          (el) => el.textContent === 'Quotes Text',
+        )!;
+        entry.click();
+        await frame();
+      }
+    }, pushes);
+    await expect(page.locator('[data-page]')).toHaveCount(pushes + 1);
+    await expect(page.locator('[data-page]:not([inert])').getByText('1/6')).toBeVisible();
+    // Each page left open its drawer: two back steps a page.
+    await page.evaluate(async (steps) => {
+      for (let i = 0; i < steps; i++) {
+        const popped = new Promise((r) => addEventListener('popstate', r, { once: true }));
+        history.back();
+        await popped;
+      }
+    }, pushes * 2);
+    await expectPages(page, 1);
+    await expect(drawerOf(page)).toBeVisible();
+    await page.goBack();
+    await expect(drawerOf(page)).toBeHidden();
+    await swipeAcross(page, PAGER, -0.7);
+    await expect(page.getByText('2/6')).toBeVisible();
+  });
 });

@@ -327,6 +327,31 @@ test.describe('sharing a picture', () => {
     expect((await recordedShares(page))[0].files[0].bytes).toEqual(diskBytes('images/orvela_mam_4.png'));
   });
 
+  test('two shares at once: both are made, and the file holds the later write', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/images/orvela_mam_1.png', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openPicturePager(page);
+    // The first share waits for its picture while the second runs through.
+    await share(page);
+    await goTo(page, 2);
+    await share(page);
+    await expect.poll(() => recordedShares(page)).toHaveLength(1);
+    release();
+    await expect.poll(() => recordedShares(page)).toHaveLength(2);
+    const shares = await recordedShares(page);
+    expect(shares.map((s) => s.files[0].bytes)).toEqual([
+      diskBytes('images/orvela_mam_3.png'),
+      diskBytes('images/orvela_mam_1.png'),
+    ]);
+    const stored = await opfsFile(page);
+    expect(stored.entries).toEqual([OPFS_FILE]);
+    expect(stored.bytes).toEqual(diskBytes('images/orvela_mam_1.png'));
+  });
+
   const failures: [string, string, () => void][] = [
     [
       'the file cannot be written',
