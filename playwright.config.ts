@@ -25,9 +25,12 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}`,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+      // Deep-stack tests step through history faster than Chromium lets a page by default.
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-ipc-flooding-protection'],
     },
     trace: 'retain-on-failure',
+    // The offline tests allow the service worker; elsewhere it would only slow each test down.
+    serviceWorkers: 'block',
   },
   webServer: {
     // The production build, as users get it (npm run test:e2e builds it first).

@@ -2,12 +2,55 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { colorScheme } from './app/color_scheme.ts';
+import { contentSecurityPolicy } from './build/content_security_policy.ts';
+import { SHIPPED_RENDERER } from './build/renderer.ts';
 import { assetBundle, firstFrame } from './build/vite_plugins.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), assetBundle(root), firstFrame(root)],
+  plugins: [
+    react(),
+    assetBundle(root),
+    firstFrame(root),
+    contentSecurityPolicy(),
+    VitePWA({
+      // The Android app ships its files inside the APK and carries no service worker.
+      disable: mode === 'native',
+      // Registered by the app once it has loaded, so no script stands in the page's head.
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifest: {
+        name: 'Zentro Demo',
+        short_name: 'Zentro Demo',
+        description: 'Quotes by Orvela Veltam, to read and to share.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'fullscreen',
+        display_override: ['fullscreen', 'standalone'],
+        background_color: colorScheme.surface,
+        theme_color: colorScheme.surface,
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,woff2,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
+  // Unit tests keep React itself, the API the code is written to; builds and the e2e suite use Preact.
+  resolve: mode === 'test' ? undefined : { alias: SHIPPED_RENDERER },
   build: {
     outDir: mode === 'native' ? 'dist-native' : 'dist',
     target: 'es2022',

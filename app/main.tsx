@@ -1,6 +1,6 @@
 import { hydrateRoot } from 'react-dom/client';
 import { NavigationStack } from './navigation_stack';
-import { createPorts, PortsProvider, registerPlugins, type Ports } from './platform';
+import { createPorts, PortsProvider, registerOfflineCache, registerPlugins, type Ports } from './platform';
 import { SplashScreen } from './splash_screen';
 
 interface MyAppProps {
@@ -29,6 +29,7 @@ export async function main(): Promise<void> {
   });
   // The splash is already on screen from index.html; the app takes it over in place.
   hydrateRoot(document.getElementById('root')!, <MyApp ports={ports} />);
+  registerOfflineCache();
 }
 
 // Only where a page holds the app's root; drawing the splash at build time imports this too.

@@ -1,9 +1,11 @@
 import {
   createContext,
+  memo,
   Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -49,7 +51,8 @@ interface StackedPageProps {
   covered: boolean;
 }
 
-function StackedPage({ page, model, index, isTop, covered }: StackedPageProps) {
+// Memoised with a stable navigator: a push re-renders the pages whose place changed, not all.
+const StackedPage = memo(function StackedPage({ page, model, index, isTop, covered }: StackedPageProps) {
   const ref = useRef<HTMLDivElement>(null);
   const { id, phase } = page;
 
@@ -82,7 +85,8 @@ function StackedPage({ page, model, index, isTop, covered }: StackedPageProps) {
     },
     addBackHandler: (handler: () => boolean) => model.addBackHandler(id, handler),
   }));
-  const value: Navigator = { ...navigator, canPop: index > 0, isTop };
+  const canPop = index > 0;
+  const value = useMemo<Navigator>(() => ({ ...navigator, canPop, isTop }), [navigator, canPop, isTop]);
 
   return (
     <div
@@ -95,6 +99,8 @@ function StackedPage({ page, model, index, isTop, covered }: StackedPageProps) {
         inset: 0,
         overflow: 'hidden',
         background: 'var(--page-background)',
+        // Covered pages skip style, layout and paint, and keep their state for when they show again.
+        contentVisibility: covered ? 'hidden' : undefined,
         visibility: covered ? 'hidden' : undefined,
       }}
     >
@@ -103,7 +109,7 @@ function StackedPage({ page, model, index, isTop, covered }: StackedPageProps) {
       </NavigatorContext.Provider>
     </div>
   );
-}
+});
 
 interface NavigationStackProps {
   first: () => ReactNode;

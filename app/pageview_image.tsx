@@ -1,10 +1,87 @@
+import { useState } from 'react';
+import { appDataImage } from './appdata_image';
+import { DisplayImage } from './display_image';
 import { DrawerNavigation } from './drawer_navigation';
+import { Indicator } from './indicator_image';
+import { usePager } from './pager';
+import { joinPath, mimeTypeOf, usePorts, type Ports } from './platform';
 import { Scaffold } from './scaffold';
+import { ShareMenu } from './share_menu';
+
+/** Every picture share writes this one file, whichever picture it holds. */
+const SHARED_FILE_NAME = 'orvela_mam_1.png';
+
+const SHARED_TEXT = 'Image Shared';
+
+type SharePorts = Pick<Ports, 'console' | 'assets' | 'directory' | 'files' | 'share'>;
+
+/**
+ * Copies the picture in view out of the bundle into a file and shares that file. The index is read
+ * before the first wait, so a swipe made meanwhile does not change the picture. No step is guarded:
+ * a failure ends the action and reaches the caller.
+ */
+export async function sharePicture(ports: SharePorts, state: { readonly currentIndex: number }): Promise<void> {
+  ports.console.print('---------> _shareInfo');
+  ports.console.print(appDataImage[state.currentIndex].imagePath);
+  const bytes = await ports.assets.load(appDataImage[state.currentIndex].imagePath);
+  const directory = await ports.directory.writableDirectory();
+  const path = joinPath(directory, SHARED_FILE_NAME);
+  await ports.files.writeBytes(path, bytes);
+  await ports.share.shareFiles([path], [mimeTypeOf(path)], SHARED_TEXT);
+}
+
+function pictureLabel(index: number): string {
+  return `Picture ${index + 1} of ${appDataImage.length}`;
+}
 
 export function PageViewImage() {
+  const ports = usePorts();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const { viewportRef, onKeyDown, settled } = usePager((k) => {
+    setCurrentIndex(k);
+    ports.console.print(String(k));
+  });
+
+  const _share = () => sharePicture(ports, { currentIndex });
+
   return (
-    <Scaffold title="Orvela Veltam Quotes" drawer={<DrawerNavigation />}>
-      <div role="region" aria-label="Quote pictures" />
+    <Scaffold
+      title="Orvela Veltam Quotes"
+      drawer={<DrawerNavigation />}
+      // Not awaited: a failed step surfaces as an unhandled rejection, which the app reports.
+      actions={<ShareMenu onSelected={(value) => value === 1 && void _share()} />}
+    >
+      <div
+        ref={viewportRef}
+        tabIndex={0}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label="Quote pictures"
+        onKeyDown={onKeyDown}
+        style={{ flex: 'none', alignSelf: 'center', width: 350, height: 400, overflow: 'hidden', outlineOffset: -2 }}
+      >
+        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {appDataImage.map((entry, i) => (
+            <div
+              key={entry.imagePath}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={pictureLabel(i)}
+              style={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
+            >
+              <DisplayImage entry={entry} />
+            </div>
+          ))}
+        </div>
+      </div>
+      <div aria-hidden="true" style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
+        {appDataImage.map((entry, i) => (
+          <Indicator key={entry.imagePath} isActive={i === currentIndex} />
+        ))}
+      </div>
+      <p className="visually-hidden" aria-live="polite">
+        {pictureLabel(settled)}
+      </p>
     </Scaffold>
   );
 }

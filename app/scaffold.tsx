@@ -328,7 +328,9 @@ const PageFrame = memo(function PageFrame({
             minHeight: 0,
             display: 'flex',
             flexDirection: 'column',
-            justifyContent: 'center',
+            // A phone turned on its side is shorter than the pager: scroll rather than cut it off.
+            justifyContent: 'safe center',
+            overflowY: 'auto',
             paddingBottom: 'env(safe-area-inset-bottom)',
           }}
         >

@@ -31,6 +31,10 @@ export const theme = createTheme({
     MuiMenu: {
       styleOverrides: { paper: { backgroundColor: colorScheme.surfaceContainer, borderRadius: 4 } },
     },
+    // A menu's own label type; a screen may set its items larger.
+    MuiMenuItem: {
+      styleOverrides: { root: { fontSize: 14, letterSpacing: 0.1 } },
+    },
     MuiCard: {
       styleOverrides: { root: { backgroundColor: colorScheme.surfaceContainerLow } },
     },

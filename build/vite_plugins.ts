@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { SHIPPED_RENDERER } from './renderer.ts';
 
 const MANIFEST_ID = 'virtual:asset-manifest';
 const SCALE_DIR = /^(\d+(?:\.\d+)?)x$/;
@@ -70,6 +71,9 @@ export function firstFrame(root: string): Plugin {
         root,
         logLevel: 'error',
         plugins: [assetBundle(root)],
+        // The same renderer as the client, so the app takes over the markup it finds.
+        resolve: { alias: SHIPPED_RENDERER },
+        ssr: { noExternal: ['preact', 'preact-render-to-string'] },
         server: { middlewareMode: true, hmr: false, ws: false },
         appType: 'custom',
       }));

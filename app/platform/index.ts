@@ -37,3 +37,11 @@ export function registerPlugins(ports: Pick<Ports, 'directory' | 'urlLauncher'>,
     }
   }
 }
+
+/** Caches the whole app for use without a network; the Android app has its files already. */
+export function registerOfflineCache(): void {
+  if (!import.meta.env.PROD || isNativePlatform() || !('serviceWorker' in navigator)) return;
+  const register = () => void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

@@ -52,10 +52,14 @@ export async function recordedShares(page: Page): Promise<RecordedShare[]> {
 export class ConsoleWatch {
   readonly lines: string[] = [];
   readonly errors: string[] = [];
+  /** Set by a test that provokes errors on purpose and checks them itself. */
+  expectsErrors = false;
 
   constructor(page: Page) {
     page.on('console', (message) => {
       const type = message.type();
+      // The harness's own note where a test keeps the service worker out.
+      if (message.text() === 'Service Worker registration blocked by Playwright') return;
       if (type === 'log') this.lines.push(message.text());
       else if (type === 'error' || type === 'warning') this.errors.push(`${type}: ${message.text()}`);
     });
@@ -103,7 +107,7 @@ interface OpenOptions {
 export async function openApp(page: Page, { share = 'record', stayOnSplash = false }: OpenOptions = {}) {
   await installShareRecorder(page, share);
   await page.clock.install();
-  const pagerChunk = page.waitForResponse((r) => r.url().includes('pageview_text'));
+  const pagerChunk = page.waitForRequest((r) => r.url().includes('pageview_text'));
   await page.goto('/');
   // The splash asks for the pager's code as its timer starts; from here time moves only when told.
   await pagerChunk;
@@ -128,6 +132,8 @@ export async function passSplash(page: Page): Promise<void> {
   await page.clock.fastForward(5000);
   await page.clock.resume();
   await expect(page.getByRole('heading', { name: 'Orvela Veltam Quotes' })).toBeVisible();
+  // The splash has left once the pager has fully arrived.
+  await expect(page.locator('[data-page]')).toHaveCount(1);
 }
 
 /** The page on top of the stack: the only one that answers input. */
@@ -170,11 +176,33 @@ export async function openPicturePager(page: Page, options: OpenOptions = {}): P
   await openDrawerEntry(page, 'Quotes Image');
 }
 
-export const test = base.extend<{ consoleWatch: ConsoleWatch }>({
-  consoleWatch: async ({ page }, use) => {
-    const watch = new ConsoleWatch(page);
-    await use(watch);
-  },
+export const test = base.extend<{ consoleWatch: ConsoleWatch; offOrigin: string[] }>({
+  // Every test fails on a console error or warning it did not ask for.
+  consoleWatch: [
+    async ({ page }, use) => {
+      const watch = new ConsoleWatch(page);
+      await use(watch);
+      if (!watch.expectsErrors) expect(watch.errors, 'console errors and warnings').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // No request may leave the app's origin.
+  offOrigin: [
+    async ({ context, baseURL }, use) => {
+      const origin = new URL(baseURL!).origin;
+      const leaks: string[] = [];
+      await context.route(
+        (url) => url.origin !== origin && url.protocol !== 'about:' && url.protocol !== 'data:' && url.protocol !== 'blob:',
+        (route) => {
+          leaks.push(route.request().url());
+          return route.abort();
+        },
+      );
+      await use(leaks);
+      expect(leaks, 'requests that left the origin').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 /** The scale factor a card is drawn at, read from its computed transform. */

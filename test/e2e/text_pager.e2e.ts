@@ -30,7 +30,8 @@ test.describe('splash', () => {
     await expect(quote).toHaveCSS('font-weight', '700');
     expect(await page.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
 
-    await page.clock.fastForward(4800);
+    // Half a second of slack for the time the test itself takes to stop the clock.
+    await page.clock.fastForward(4500);
     await page.waitForTimeout(100);
     await expect(page.getByRole('heading', { name: 'Orvela Veltam Quotes' })).toHaveCount(0);
     await passSplash(page);
@@ -55,6 +56,22 @@ test.describe('splash', () => {
   });
 });
 
+test.describe('splash on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 3 });
+
+  test('fits picture and quote on screen, with the sharper picture', async ({ page }) => {
+    await openApp(page, { stayOnSplash: true });
+    const picture = page.locator('img').first();
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toContain('/images/2.0x/orvela_mam_2.png');
+    const pictureBox = (await picture.boundingBox())!;
+    expect([pictureBox.width, pictureBox.height]).toEqual([270, 340]);
+    const quoteBox = (await page.getByText(/^Patience is not/).boundingBox())!;
+    expect(pictureBox.y).toBeGreaterThanOrEqual(0);
+    expect(quoteBox.y + quoteBox.height).toBeLessThanOrEqual(640);
+  });
+});
+
 test.describe('quote pager', () => {
   test('swipes through six cards that scale into focus, counting and logging each page', async ({ page, consoleWatch }) => {
     await openApp(page);
@@ -63,7 +80,7 @@ test.describe('quote pager', () => {
     expect(await scaleOf(page, 1)).toBeCloseTo(0.8);
 
     const stop = await recordScales(page, 1);
-    await swipeAcross(page, PAGER, -0.6);
+    await swipeAcross(page, PAGER, -0.7);
     await expect(counter(page)).toHaveText('2/6');
     await expect.poll(() => scaleOf(page, 1)).toBeCloseTo(1);
     await expect.poll(() => scaleOf(page, 0)).toBeCloseTo(0.8);
@@ -76,10 +93,10 @@ test.describe('quote pager', () => {
     expect(samples.filter(([, s]) => s > 0.85 && s < 0.95).length).toBeGreaterThan(2);
 
     for (const n of [3, 4, 5, 6]) {
-      await swipeAcross(page, PAGER, -0.6);
+      await swipeAcross(page, PAGER, -0.7);
       await expect(counter(page)).toHaveText(`${n}/6`);
     }
-    await swipeAcross(page, PAGER, -0.6);
+    await swipeAcross(page, PAGER, -0.7);
     await page.waitForTimeout(500);
     await expect(counter(page)).toHaveText('6/6');
     expect(consoleWatch.lines).toEqual(['1', '2', '3', '4', '5']);
@@ -88,7 +105,7 @@ test.describe('quote pager', () => {
 
   test('cannot move left of the first card', async ({ page, consoleWatch }) => {
     await openApp(page);
-    await swipeAcross(page, PAGER, 0.6);
+    await swipeAcross(page, PAGER, 0.7);
     await page.waitForTimeout(500);
     await expect(counter(page)).toHaveText('1/6');
     expect(consoleWatch.lines).toEqual([]);
@@ -117,6 +134,9 @@ test.describe('quote pager', () => {
     await expect(counter(page)).toHaveText('6/6');
     await page.keyboard.press('ArrowLeft');
     await expect(counter(page)).toHaveText('5/6');
+    // Let the pager come to rest before the drag.
+    await expect.poll(() => scaleOf(page, 4)).toBeCloseTo(1);
+    await page.waitForTimeout(500);
 
     const box = (await page.locator(PAGER).boundingBox())!;
     const y = box.y + box.height / 2;
@@ -172,6 +192,7 @@ test.describe('sharing a quote', () => {
   });
 
   test('a share that fails is reported on the console and changes nothing on screen', async ({ page, consoleWatch }) => {
+    consoleWatch.expectsErrors = true;
     await openApp(page, { share: 'reject' });
     await page.getByRole('button', { name: 'Show menu' }).click();
     await page.getByRole('menuitem', { name: 'Share' }).click();
@@ -189,5 +210,20 @@ test.describe('sharing a quote', () => {
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
     await page.waitForTimeout(200);
     expect(consoleWatch.errors).toEqual([]);
+  });
+
+  test('without a share facility our own sheet offers to copy the quote', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openApp(page, { share: 'absent' });
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Share' });
+    await expect(sheet).toContainText(appDataText[0].quote);
+    await sheet.getByRole('button', { name: 'Copy text' }).click();
+    await expect(sheet.getByRole('button', { name: 'Copied' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(appDataText[0].quote);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(counter(page)).toHaveText('1/6');
   });
 });

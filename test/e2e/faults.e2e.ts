@@ -1,0 +1,90 @@
+import { drawerOf, expect, expectPages, openApp, openDrawer, passSplash, scaleOf, swipe, swipeAcross, test } from './helpers';
+
+const PAGER = '[aria-roledescription="carousel"]';
+
+test('a missing splash picture leaves its place empty and the hand-over on time', async ({ page, consoleWatch }) => {
+  consoleWatch.expectsErrors = true;
+  await page.route(/\/images\/(2\.0x\/)?orvela_mam_2\.png$/, (route) => route.fulfill({ status: 404 }));
+  await openApp(page, { stayOnSplash: true });
+  const picture = page.locator('img').first();
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
+  expect(await picture.boundingBox()).toMatchObject({ width: 270, height: 340 });
+  await page.clock.fastForward(4500);
+  await expect(page.getByText(/^Patience is not/)).toBeVisible();
+  await passSplash(page);
+  await expect(page.getByText('1/6')).toBeVisible();
+  // The browser reports the missing file once.
+  expect(consoleWatch.errors).toHaveLength(1);
+  expect(consoleWatch.errors[0]).toContain('404');
+});
+
+test('turning the phone mid-swipe still lands on a whole page that the counter names', async ({ page }) => {
+  await openApp(page);
+  const box = (await page.locator(PAGER).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await swipe(page, { x: box.width * 0.8, y }, { x: box.width * 0.5, y }, { release: false });
+  await page.setViewportSize({ width: 839, height: 412 });
+  await swipe(page, { x: box.width * 0.5, y: 200 }, { x: box.width * 0.45, y: 200 });
+  await page.waitForTimeout(800);
+  const counterText = await page.getByText(/^\d\/6$/).textContent();
+  const index = Number(counterText!.split('/')[0]) - 1;
+  await expect.poll(() => scaleOf(page, index)).toBeCloseTo(1);
+  const card = (await page.getByTestId('quote-card').nth(index).boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(Math.abs(card.x + card.width / 2 - viewport.width / 2)).toBeLessThan(2);
+});
+
+test.describe('back in a hurry', () => {
+  test('back pressed twice during a page transition pops the page, then closes the drawer', async ({ page }) => {
+    await openApp(page);
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Developer Profile' }).tap();
+    // Before the new page has finished arriving.
+    await page.evaluate(() => {
+      history.back();
+      setTimeout(() => history.back(), 30);
+    });
+    await expectPages(page, 1);
+    await expect(drawerOf(page)).toBeHidden();
+    await swipeAcross(page, PAGER, -0.7);
+    await expect(page.getByText('2/6')).toBeVisible();
+  });
+
+  test('a thousand pushes from the drawer, then back all the way to the first page', async ({ page }) => {
+    test.setTimeout(300_000);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page);
+    const pushes = 1000;
+    await page.evaluate(async (count) => {
+      // A task, not a frame: each push renders before the next click, without waiting to paint.
+      const frame = () => new Promise((r) => setTimeout(r, 0));
+      const top = () => document.querySelector<HTMLElement>('[data-page]:not([inert])')!;
+      for (let i = 0; i < count; i++) {
+        top().querySelector<HTMLElement>('[aria-label="Open navigation menu"]')!.click();
+        await frame();
+        const entry = [...top().querySelectorAll<HTMLElement>('[role="button"], button')].find(
+          (el) => el.textContent === 'Quotes Text',
+        )!;
+        entry.click();
+        await frame();
+      }
+    }, pushes);
+    await expect(page.locator('[data-page]')).toHaveCount(pushes + 1);
+    await expect(page.locator('[data-page]:not([inert])').getByText('1/6')).toBeVisible();
+    // Each page left open its drawer: two back steps a page.
+    await page.evaluate(async (steps) => {
+      for (let i = 0; i < steps; i++) {
+        const popped = new Promise((r) => addEventListener('popstate', r, { once: true }));
+        history.back();
+        await popped;
+      }
+    }, pushes * 2);
+    await expectPages(page, 1);
+    await expect(drawerOf(page)).toBeVisible();
+    await page.goBack();
+    await expect(drawerOf(page)).toBeHidden();
+    await swipeAcross(page, PAGER, -0.7);
+    await expect(page.getByText('2/6')).toBeVisible();
+  });
+});

@@ -1,0 +1,406 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { appDataImage } from '../../app/appdata_image';
+import { expect, openPicturePager, recordedShares, swipe, swipeAcross, test } from './helpers';
+
+const PAGER = '[aria-label="Quote pictures"]';
+const BROWN = 'rgb(121, 85, 72)';
+const GREY = 'rgb(158, 158, 158)';
+// 70 % of the box in twelve touch moves: no move stops right at half a page, where a finger
+// resting would flip the nearest page back and forth.
+const SWIPE = 0.7;
+const OPFS_FILE = 'orvela_mam_1.png';
+
+const diskBytes = (key: string) => [...readFileSync(join(process.cwd(), key))];
+
+/** Width, height and colour of each page dot, in order. */
+function dots(page: Page) {
+  return page.getByTestId('page-dot').evaluateAll((els) =>
+    els.map((el) => {
+      const { width, height } = el.getBoundingClientRect();
+      return [width, height, getComputedStyle(el).backgroundColor];
+    }),
+  );
+}
+
+const dotsWithPillAt = (index: number) =>
+  appDataImage.map((_, i) => (i === index ? [20, 10, BROWN] : [10, 10, GREY]));
+
+/** The index of the slide whose centre lies inside the pager box. */
+function pictureInView(page: Page) {
+  return page.locator(PAGER).evaluate((pager) => {
+    const box = pager.getBoundingClientRect();
+    return [...pager.querySelectorAll('[aria-roledescription="slide"]')].findIndex((slide) => {
+      const r = slide.getBoundingClientRect();
+      return Math.abs(r.left + r.width / 2 - (box.left + box.width / 2)) < 1;
+    });
+  });
+}
+
+/** Samples the first two dots on every frame until stopped: [frame time, widths, second's colour][]. */
+async function recordDots(page: Page): Promise<() => Promise<[number, number, number, string][]>> {
+  await page.evaluate(() => {
+    const samples: [number, number, number, string][] = [];
+    const [first, second] = document.querySelectorAll('[data-testid="page-dot"]');
+    // Stamped with the frame's time, the time the animations are drawn at.
+    const tick = (now: number) => {
+      samples.push([
+        now,
+        first.getBoundingClientRect().width,
+        second.getBoundingClientRect().width,
+        getComputedStyle(second).backgroundColor,
+      ]);
+      (window as unknown as { __dotTick: number }).__dotTick = requestAnimationFrame(tick);
+    };
+    (window as unknown as { __dots: typeof samples }).__dots = samples;
+    requestAnimationFrame(tick);
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __dots: [number, number, number, string][]; __dotTick: number };
+      cancelAnimationFrame(w.__dotTick);
+      return w.__dots;
+    });
+}
+
+async function goTo(page: Page, index: number) {
+  await page.locator(PAGER).focus();
+  for (let i = 0; i < index; i++) await page.keyboard.press('ArrowRight');
+  await expect.poll(() => pictureInView(page)).toBe(index);
+  await expect.poll(() => dots(page)).toEqual(dotsWithPillAt(index));
+}
+
+async function share(page: Page) {
+  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('menuitem', { name: 'Share' }).click();
+}
+
+/** The bytes of the shared file as it lies in the origin private file system, or null. */
+function opfsFile(page: Page) {
+  return page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const cache = await root.getDirectoryHandle('cache');
+    const entries: string[] = [];
+    for await (const key of (cache as unknown as { keys(): AsyncIterable<string> }).keys()) entries.push(key);
+    const file = await (await cache.getFileHandle(name)).getFile();
+    return { entries, bytes: [...new Uint8Array(await file.arrayBuffer())] };
+  }, OPFS_FILE);
+}
+
+test.describe('picture pager', () => {
+  test('first shows picture 1 in a rounded 350 x 400 box, with the first dot as the pill', async ({ page, consoleWatch }) => {
+    await openPicturePager(page);
+    const pager = page.locator(PAGER);
+    const box = (await pager.boundingBox())!;
+    // Layout may place the page at a fraction of a pixel.
+    const round = (values: number[]) => values.map((v) => Math.round(v * 100) / 100);
+    expect(round([box.width, box.height])).toEqual([350, 400]);
+    expect(box.x + box.width / 2).toBeCloseTo((page.viewportSize()!.width) / 2, 0);
+    expect(await pictureInView(page)).toBe(0);
+    await expect(page.getByRole('group', { name: /^Picture \d of 5$/ })).toHaveCount(5);
+
+    const card = page.getByTestId('picture-card').first();
+    const cardBox = (await card.boundingBox())!;
+    expect(round([cardBox.x - box.x, cardBox.width, cardBox.height])).toEqual([20, 310, 400]);
+    await expect(card).toHaveCSS('border-radius', '25px');
+    const picture = page.getByRole('img', { name: 'Quote picture 1' });
+    await expect(picture).toHaveCSS('object-fit', 'cover');
+    await expect(picture).toHaveCSS('opacity', '1');
+    expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toContain('/images/2.0x/orvela_mam_1.png');
+
+    expect(await dots(page)).toEqual(dotsWithPillAt(0));
+    await expect(page.getByText('Picture 1 of 5', { exact: true })).toHaveAttribute('aria-live', 'polite');
+    expect(consoleWatch.lines).toEqual([]);
+    expect(consoleWatch.errors).toEqual([]);
+  });
+
+  test('swipes to the last picture, the pill following and each page logged; no further', async ({ page, consoleWatch }) => {
+    await openPicturePager(page);
+    for (const index of [1, 2, 3, 4]) {
+      await swipeAcross(page, PAGER, -SWIPE);
+      await expect.poll(() => dots(page)).toEqual(dotsWithPillAt(index));
+      await expect.poll(() => pictureInView(page)).toBe(index);
+    }
+    await expect(page.getByText('Picture 5 of 5', { exact: true })).toBeAttached();
+    await swipeAcross(page, PAGER, -SWIPE);
+    // The view springs back to the last picture.
+    await expect.poll(() => pictureInView(page)).toBe(4);
+    expect(await dots(page)).toEqual(dotsWithPillAt(4));
+    expect(consoleWatch.lines).toEqual(['1', '2', '3', '4']);
+    expect(consoleWatch.errors).toEqual([]);
+  });
+
+  test('a drag past halfway moves the pill at once, and back again', async ({ page, consoleWatch }) => {
+    await openPicturePager(page);
+    const box = (await page.locator(PAGER).boundingBox())!;
+    const y = box.y + box.height / 2;
+    const start = box.x + box.width * 0.9;
+    await swipe(page, { x: start, y }, { x: start - box.width * SWIPE, y }, { release: false });
+    await expect.poll(() => dots(page)).toEqual(dotsWithPillAt(1));
+    await swipe(page, { x: start - box.width * SWIPE, y }, { x: start, y });
+    await expect.poll(() => dots(page)).toEqual(dotsWithPillAt(0));
+    await expect.poll(() => pictureInView(page)).toBe(0);
+    expect(consoleWatch.lines).toEqual(['1', '0']);
+  });
+
+  test('the old pill shrinks and the new one grows, linearly over 350 ms', async ({ page }) => {
+    await openPicturePager(page);
+    const stop = await recordDots(page);
+    await page.locator(PAGER).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => dots(page)).toEqual(dotsWithPillAt(1));
+    const samples = await stop();
+    const moving = samples.filter(([, , w]) => w > 11 && w < 19);
+    expect(moving.length).toBeGreaterThan(5);
+    // A straight line through the in-between widths: its slope gives the duration.
+    const n = moving.length;
+    const mt = moving.reduce((a, [t]) => a + t, 0) / n;
+    const mw = moving.reduce((a, [, , w]) => a + w, 0) / n;
+    const slope =
+      moving.reduce((a, [t, , w]) => a + (t - mt) * (w - mw), 0) / moving.reduce((a, [t]) => a + (t - mt) ** 2, 0);
+    expect(10 / slope).toBeGreaterThan(320);
+    expect(10 / slope).toBeLessThan(380);
+    for (const [t, shrinking, growing, colour] of moving) {
+      expect(Math.abs(growing - (mw + slope * (t - mt)))).toBeLessThan(0.6);
+      expect(shrinking + growing).toBeCloseTo(30, 0);
+      // The colour moves with the width, from grey to brown.
+      expect([GREY, BROWN]).not.toContain(colour);
+    }
+  });
+
+  test('with reduced motion the dots change at once', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openPicturePager(page);
+    const stop = await recordDots(page);
+    await page.locator(PAGER).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => pictureInView(page)).toBe(1);
+    const widths = new Set((await stop()).map(([, first, second]) => `${first} ${second}`));
+    expect([...widths]).toEqual(['20 10', '10 20']);
+  });
+
+  test('moves with the arrow keys and a mouse drag', async ({ page }) => {
+    await openPicturePager(page);
+    await page.locator(PAGER).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => pictureInView(page)).toBe(1);
+    await page.keyboard.press('End');
+    await expect.poll(() => pictureInView(page)).toBe(4);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => pictureInView(page)).toBe(3);
+    await expect(page.getByText('Picture 4 of 5', { exact: true })).toBeAttached();
+
+    const box = (await page.locator(PAGER).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.3, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.9, y, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => pictureInView(page)).toBe(2);
+    expect(await dots(page)).toEqual(dotsWithPillAt(2));
+  });
+
+  test('a missing picture leaves its card unpainted; pager, dots and menu go on working', async ({ page, consoleWatch }) => {
+    consoleWatch.expectsErrors = true;
+    await page.route('**/orvela_mam_3.png', (route) => route.fulfill({ status: 404, body: '' }));
+    await openPicturePager(page);
+    await goTo(page, 2);
+    const missing = page.getByRole('img', { name: 'Quote picture 3' });
+    expect(await missing.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
+    await expect(missing).toHaveCSS('opacity', '0');
+    await expect(page.getByTestId('picture-card').nth(2)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+
+    // Sharing the missing picture fails at the load and shares nothing.
+    await share(page);
+    await expect.poll(() => consoleWatch.errors.filter((e) => e.includes('Unhandled'))).toHaveLength(1);
+    expect(consoleWatch.errors.find((e) => e.includes('Unhandled'))).toContain('Unable to load asset: "images/orvela_mam_3.png"');
+    expect(await recordedShares(page)).toEqual([]);
+
+    await swipeAcross(page, PAGER, -SWIPE);
+    await expect.poll(() => dots(page)).toEqual(dotsWithPillAt(3));
+    await share(page);
+    await expect.poll(() => recordedShares(page)).toHaveLength(1);
+    // Besides the one unhandled error, only the browser's own notes of the 404s.
+    const others = consoleWatch.errors.filter((e) => !e.includes('Unhandled'));
+    expect(others.length).toBeGreaterThan(0);
+    for (const line of others) expect(line).toBe('error: Failed to load resource: the server responded with a status of 404 (Not Found)');
+  });
+
+  test('has no accessibility violations, with the menu closed and open', async ({ page }) => {
+    await openPicturePager(page);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Share']);
+    // The menu's own type, smaller than the quote pager's.
+    await expect(page.getByRole('menuitem')).toHaveCSS('font-size', '14px');
+    await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  });
+
+  test('shows the picture pager as a user sees it', async ({ page }) => {
+    await openPicturePager(page);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/picture-pager.png' });
+  });
+});
+
+test.describe('sharing a picture', () => {
+  test('shares picture 4 byte for byte as "orvela_mam_1.png", logging before it writes', async ({ page, consoleWatch }) => {
+    await openPicturePager(page);
+    await goTo(page, 3);
+    // Records, inside the page, the order of console lines, file writes and share requests.
+    await page.evaluate(() => {
+      const order: string[] = [];
+      (window as unknown as { __order: string[] }).__order = order;
+      const log = console.log;
+      console.log = (...args: unknown[]) => (order.push(`log ${String(args[0])}`), log(...args));
+      const create = FileSystemFileHandle.prototype.createWritable;
+      FileSystemFileHandle.prototype.createWritable = function (this: FileSystemFileHandle, ...args) {
+        order.push(`write ${this.name}`);
+        return create.apply(this, args);
+      };
+      const nav = navigator as { share: (data: ShareData) => Promise<void> };
+      const send = nav.share;
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: ShareData) => (order.push('share'), send(data)),
+      });
+    });
+    await share(page);
+    await expect.poll(() => recordedShares(page)).toHaveLength(1);
+
+    const expected = diskBytes('images/orvela_mam_4.png');
+    const [shared] = await recordedShares(page);
+    expect(shared.text).toBe('Image Shared');
+    expect(shared.title).toBeUndefined();
+    expect(shared.url).toBeUndefined();
+    expect(shared.files.map(({ name, type }) => ({ name, type }))).toEqual([{ name: OPFS_FILE, type: 'image/png' }]);
+    expect(shared.files[0].bytes).toEqual(expected);
+    const stored = await opfsFile(page);
+    expect(stored.entries).toEqual([OPFS_FILE]);
+    expect(stored.bytes).toEqual(expected);
+
+    expect(await page.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual([
+      'log ---------> _shareInfo',
+      'log images/orvela_mam_4.png',
+      `write ${OPFS_FILE}`,
+      'share',
+    ]);
+    expect(consoleWatch.lines).toEqual(['1', '2', '3', '---------> _shareInfo', 'images/orvela_mam_4.png']);
+    expect(consoleWatch.errors).toEqual([]);
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('two shares in a row leave one file holding the second picture', async ({ page }) => {
+    await openPicturePager(page);
+    await share(page);
+    await expect.poll(() => recordedShares(page)).toHaveLength(1);
+    await goTo(page, 2);
+    await share(page);
+    await expect.poll(() => recordedShares(page)).toHaveLength(2);
+    const shares = await recordedShares(page);
+    expect(shares[0].files[0].bytes).toEqual(diskBytes('images/orvela_mam_1.png'));
+    expect(shares[1].files[0].bytes).toEqual(diskBytes('images/orvela_mam_3.png'));
+    const stored = await opfsFile(page);
+    expect(stored.entries).toEqual([OPFS_FILE]);
+    expect(stored.bytes).toEqual(diskBytes('images/orvela_mam_3.png'));
+  });
+
+  test('a swipe made while the picture loads does not change the picture shared', async ({ page, consoleWatch }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/images/orvela_mam_4.png', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openPicturePager(page);
+    await goTo(page, 3);
+    await share(page);
+    await expect.poll(() => consoleWatch.lines.slice(-2)).toEqual(['---------> _shareInfo', 'images/orvela_mam_4.png']);
+    await swipeAcross(page, PAGER, -SWIPE);
+    await expect.poll(() => dots(page)).toEqual(dotsWithPillAt(4));
+    release();
+    await expect.poll(() => recordedShares(page)).toHaveLength(1);
+    expect((await recordedShares(page))[0].files[0].bytes).toEqual(diskBytes('images/orvela_mam_4.png'));
+  });
+
+  test('two shares at once: both are made, and the file holds the later write', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/images/orvela_mam_1.png', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openPicturePager(page);
+    // The first share waits for its picture while the second runs through.
+    await share(page);
+    await goTo(page, 2);
+    await share(page);
+    await expect.poll(() => recordedShares(page)).toHaveLength(1);
+    release();
+    await expect.poll(() => recordedShares(page)).toHaveLength(2);
+    const shares = await recordedShares(page);
+    expect(shares.map((s) => s.files[0].bytes)).toEqual([
+      diskBytes('images/orvela_mam_3.png'),
+      diskBytes('images/orvela_mam_1.png'),
+    ]);
+    const stored = await opfsFile(page);
+    expect(stored.entries).toEqual([OPFS_FILE]);
+    expect(stored.bytes).toEqual(diskBytes('images/orvela_mam_1.png'));
+  });
+
+  const failures: [string, string, () => void][] = [
+    [
+      'the file cannot be written',
+      'The disk is full',
+      () => {
+        FileSystemFileHandle.prototype.createWritable = () =>
+          Promise.reject(new DOMException('The disk is full', 'QuotaExceededError'));
+      },
+    ],
+    [
+      'no writable directory is given',
+      'Storage is switched off',
+      () => {
+        StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('Storage is switched off', 'SecurityError'));
+      },
+    ],
+  ];
+  for (const [what, message, breakIt] of failures) {
+    test(`when ${what}, nothing is shared, one error is logged and the screen stays`, async ({ page, consoleWatch }) => {
+      consoleWatch.expectsErrors = true;
+      await page.addInitScript(breakIt);
+      await openPicturePager(page);
+      await goTo(page, 1);
+      await share(page);
+      await expect.poll(() => consoleWatch.errors).toHaveLength(1);
+      expect(consoleWatch.errors[0]).toContain(message);
+      await page.waitForTimeout(200);
+      expect(await recordedShares(page)).toEqual([]);
+      expect(consoleWatch.errors).toHaveLength(1);
+      expect(await pictureInView(page)).toBe(1);
+      expect(await dots(page)).toEqual(dotsWithPillAt(1));
+      await expect(page.getByRole('menu')).toHaveCount(0);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  }
+
+  test('a share request that fails is logged once; one the user dismisses is no error', async ({ page, consoleWatch }) => {
+    consoleWatch.expectsErrors = true;
+    await openPicturePager(page, { share: 'reject' });
+    await share(page);
+    await expect.poll(() => consoleWatch.errors).toHaveLength(1);
+    expect(consoleWatch.errors[0]).toContain('The share facility failed');
+    expect(await recordedShares(page)).toHaveLength(1);
+
+    await page.evaluate(() => (window.__shareMode = 'cancel'));
+    await share(page);
+    await expect.poll(() => recordedShares(page)).toHaveLength(2);
+    await page.waitForTimeout(200);
+    expect(consoleWatch.errors).toHaveLength(1);
+    expect(await pictureInView(page)).toBe(0);
+  });
+});
