@@ -25,6 +25,8 @@ export interface Navigator {
   canPop: boolean;
   /** Only the top page answers input. */
   isTop: boolean;
+  /** Hidden under a page that has fully arrived over it. */
+  covered: boolean;
   /** Lets this page take the back action first while `handler` returns true. */
   addBackHandler(handler: () => boolean): () => void;
 }
@@ -86,7 +88,10 @@ const StackedPage = memo(function StackedPage({ page, model, index, isTop, cover
     addBackHandler: (handler: () => boolean) => model.addBackHandler(id, handler),
   }));
   const canPop = index > 0;
-  const value = useMemo<Navigator>(() => ({ ...navigator, canPop, isTop }), [navigator, canPop, isTop]);
+  const value = useMemo<Navigator>(
+    () => ({ ...navigator, canPop, isTop, covered }),
+    [navigator, canPop, isTop, covered],
+  );
 
   return (
     <div

@@ -55,7 +55,7 @@ const sample = (event: PointerEvent, originX: number): Sample => ({
 /** The side drawer of one page: its open state, its history step and its gestures. */
 function useSideDrawer(
   root: HTMLDivElement | null,
-  { addBackHandler, isTop }: Pick<Navigator, 'addBackHandler' | 'isTop'>,
+  { addBackHandler, isTop, covered }: Pick<Navigator, 'addBackHandler' | 'isTop' | 'covered'>,
 ) {
   const { back } = usePorts();
   const [state, setState] = useState<DrawerState>(CLOSED);
@@ -168,12 +168,17 @@ function useSideDrawer(
   };
 
   // Mounted once the page's element exists, so the drawer lands inside it rather than in <body>.
+  // A covered page drops its drawer, which would keep a focus trap polling under every page above;
+  // it comes back as it was, at once, when the page shows again.
   const renderDrawer = (panel: ReactNode) =>
-    root && (
+    root &&
+    !covered && (
       <Drawer
         open={state.shown}
         onClose={closeByUser}
-        transitionDuration={state.instant ? 0 : animationMs()}
+        transitionDuration={
+          state.instant ? 0 : { appear: 0, enter: animationMs(), exit: animationMs() }
+        }
         // Inside the page, so a page pushed over it covers it.
         ModalProps={{
           container: root,
@@ -256,17 +261,24 @@ interface ScaffoldProps {
 
 /** A page with the app's dark app bar above its body, and optionally a side drawer. */
 export function Scaffold(props: ScaffoldProps) {
-  const { canPop, isTop, pop, addBackHandler } = useNavigator();
+  const { canPop, isTop, covered, pop, addBackHandler } = useNavigator();
   return (
-    <PageFrame {...props} canPop={canPop} isTop={isTop} pop={pop} addBackHandler={addBackHandler} />
+    <PageFrame
+      {...props}
+      canPop={canPop}
+      isTop={isTop}
+      covered={covered}
+      pop={pop}
+      addBackHandler={addBackHandler}
+    />
   );
 }
 
 type PageFrameProps = ScaffoldProps &
-  Pick<Navigator, 'canPop' | 'isTop' | 'pop' | 'addBackHandler'>;
+  Pick<Navigator, 'canPop' | 'isTop' | 'covered' | 'pop' | 'addBackHandler'>;
 
-// Memoised: every push hands each page below a new navigator, and a page that has not changed
-// must not redraw its bar and drawer, or pushes slow down as the stack grows.
+// Memoised: a page whose place on the stack has not changed must not redraw its bar and drawer,
+// or pushes slow down as the stack grows.
 const PageFrame = memo(function PageFrame({
   title,
   titleWeight,
@@ -277,11 +289,12 @@ const PageFrame = memo(function PageFrame({
   children,
   canPop,
   isTop,
+  covered,
   pop,
   addBackHandler,
 }: PageFrameProps) {
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
-  const side = useSideDrawer(root, { addBackHandler, isTop });
+  const side = useSideDrawer(root, { addBackHandler, isTop, covered });
   const lead = drawer
     ? side.menuButton
     : (leading ??

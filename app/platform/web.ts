@@ -26,17 +26,26 @@ export class WebUrlLauncher implements UrlLauncher {
   }
 }
 
-/** Each in-app step is a history entry, so the browser's back button and gesture undo it. */
+/**
+ * The browser's back button and gesture undo the app's steps. Browsers keep only so many history
+ * entries (Chromium 50), so the app holds a single entry of its own while it has steps to undo and
+ * counts them itself, setting the entry again after each back.
+ */
 export class HistoryBack implements SystemBack {
+  private steps = 0;
   private ignored = 0;
 
   constructor(private readonly win: Pick<Window, 'history' | 'addEventListener' | 'removeEventListener'> = window) {}
 
   enter(): void {
-    this.win.history.pushState({ orvela: true }, '');
+    this.steps += 1;
+    if (this.steps === 1) this.win.history.pushState({ orvela: true }, '');
   }
 
   leave(): void {
+    if (this.steps === 0) return;
+    this.steps -= 1;
+    if (this.steps > 0) return;
     this.ignored += 1;
     this.win.history.back();
   }
@@ -46,6 +55,10 @@ export class HistoryBack implements SystemBack {
       if (this.ignored > 0) {
         this.ignored -= 1;
         return;
+      }
+      if (this.steps > 0) {
+        this.steps -= 1;
+        if (this.steps > 0) this.win.history.pushState({ orvela: true }, '');
       }
       onBack();
     };

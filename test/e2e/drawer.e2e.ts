@@ -163,10 +163,8 @@ test.describe('choosing an entry', () => {
     await showQuote(page, 3);
     await openDrawerEntry(page, 'Quotes Image');
     await expect(topPage(page).getByRole('region', { name: 'Quote pictures' })).toHaveCount(1);
-    // The drawer stayed open, inside its own page, under the new one.
-    await expect(
-      page.locator('[data-page]').first().getByRole('dialog', { includeHidden: true }),
-    ).toHaveCount(1);
+    // The page below stays, hidden under the new one.
+    await expect(page.locator('[data-page]').first()).toHaveAttribute('aria-hidden', 'true');
     await expect(menuButton(page)).toBeVisible();
     await expect(topPage(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
 

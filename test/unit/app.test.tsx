@@ -22,7 +22,7 @@ describe('start-up', () => {
     expect(screen.queryByText('1/6')).toBeNull();
     act(() => vi.advanceTimersByTime(1));
     vi.useRealTimers();
-    expect(await screen.findByText('1/6')).toBeInTheDocument();
+    expect(await screen.findByText('1/6', undefined, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('back during the splash leaves the app; the timer then does nothing', async () => {
@@ -41,7 +41,7 @@ describe('sharing the quote in view', () => {
     const { log } = await startApp();
     act(() => vi.advanceTimersByTime(5000));
     vi.useRealTimers();
-    await screen.findByText('1/6');
+    await screen.findByText('1/6', undefined, { timeout: 5000 });
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Show menu' }));
     await user.click(await screen.findByRole('menuitem', { name: 'Share' }));

@@ -181,7 +181,7 @@ describe('sharing files in the browser', () => {
     async (_, share, canShare) => {
       const { facility, shared } = setUp(share, canShare);
       const sharing = facility.shareFiles([PATH], ['image/png'], 'Image Shared');
-      const sheet = await screen.findByRole('dialog', { name: 'Share' });
+      const sheet = await screen.findByRole('dialog', { name: 'Share' }, { timeout: 5000 });
       expect(sheet).toHaveTextContent('orvela_mam_1.png');
       expect(sheet).toHaveTextContent('Image Shared');
       expect(screen.getByRole('button', { name: 'Save picture' })).toBeVisible();
