@@ -177,7 +177,9 @@ function useSideDrawer(
         open={state.shown}
         onClose={closeByUser}
         transitionDuration={
-          state.instant ? 0 : { appear: 0, enter: animationMs(), exit: animationMs() }
+          state.instant || animationMs() === 0
+            ? 0
+            : { appear: 0, enter: animationMs(), exit: animationMs() }
         }
         // Inside the page, so a page pushed over it covers it.
         ModalProps={{

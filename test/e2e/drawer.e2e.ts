@@ -110,8 +110,11 @@ test('with reduced motion the drawer opens and closes at once, by button and by 
   expect(await panelEdge(page)).toBe(304);
   await swipe(page, { x: 250, y: MID_Y }, { x: 20, y: MID_Y });
   await expect(drawerOf(page)).toBeHidden({ timeout: 100 });
+  // The next tap comes once the finger has left the glass.
+  await page.waitForTimeout(300);
   await menuButton(page).tap();
-  expect(await panelEdge(page)).toBe(304);
+  // At once: well within one frame budget's worth of polling, never the 350 ms slide.
+  await expect.poll(() => panelEdge(page), { timeout: 100, intervals: [10] }).toBe(304);
   await page.keyboard.press('Escape');
   await expect(drawerOf(page)).toBeHidden({ timeout: 100 });
   await expect(menuButton(page)).toBeFocused();
