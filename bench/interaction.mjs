@@ -145,21 +145,24 @@ async function openDrawer(page) {
   await button.tap();
 }
 
-/** Opens the drawer on the top page and taps `entry`; the time from the tap to the new page's first frame. */
-async function pushFromDrawer(page, entry) {
+/**
+ * Opens the drawer on the top page and taps `entry`; the time from the tap to the new page's first
+ * frame. With `slowDown`, only that interval runs at the slower CPU, to keep a deep stack quick to build.
+ */
+async function pushFromDrawer(page, entry, slowDown) {
   await openDrawer(page);
   const item = await control(page, 'button', entry);
   if (!item) throw new FeatureMissing(`no drawer entry "${entry}"`);
   const before = await page.evaluate(() => window.__bench.pushes.length);
+  await slowDown?.(CPU_SLOWDOWN);
   await item.tap();
   await page.waitForFunction(
     (n) => window.__bench.pushes.length > n && window.__bench.pushes.at(-1).frame !== null,
     before,
-    { timeout: 10_000 },
+    { timeout: 10_000, polling: 50 },
   );
+  await slowDown?.(1);
   const push = await page.evaluate(() => window.__bench.pushes.at(-1));
-  // Let the page transition finish, as a user would before the next tap.
-  await page.waitForTimeout(400);
   return { total: push.frame - push.tap, tapToClick: push.click - push.tap, clickToAdded: push.added - push.click };
 }
 
@@ -196,13 +199,14 @@ function missingOr(error) {
 }
 
 /** Swipes on both pagers, picture sharing and ten drawer pushes, in one session. */
-async function pagerSession(browser, baseURL, log) {
-  const out = {};
+async function pagerSession(browser, baseURL, log, report) {
   const { context, page } = await openSession(browser, baseURL);
   try {
-    out.textSwipes = await measureSwipes(page, TEXT_PAGER, [-1, -1, -1, -1, -1, 1, 1, 1, 1, 1]);
-    log(`text pager: ${out.textSwipes.longFrames.length} long frames, ${out.textSwipes.dropped} dropped`);
+    const text = await measureSwipes(page, TEXT_PAGER, [-1, -1, -1, -1, -1, 1, 1, 1, 1, 1]);
+    log(`quote pager: ${text.longFrames.length} long frames, ${text.dropped} dropped`);
+    report('textSwipes', text);
 
+    let onPictures = false;
     try {
       await openDrawer(page);
       const entry = await control(page, 'button', 'Quotes Image');
@@ -210,13 +214,22 @@ async function pagerSession(browser, baseURL, log) {
       await entry.tap();
       if (!(await control(page, 'region', 'Quote pictures', 10_000))) throw new FeatureMissing('no "Quote pictures" pager');
       await settle(page);
-      out.pictureSwipes = await measureSwipes(page, PICTURE_PAGER, [-1, -1, -1, -1, 1, 1, 1, 1, -1, 1]);
-      log(`picture pager: ${out.pictureSwipes.longFrames.length} long frames, ${out.pictureSwipes.dropped} dropped`);
-      out.pictureShare = await measurePictureShare(page, 5);
-      log(`picture share: ${out.pictureShare.map((s) => s.total.toFixed(1)).join(', ')} ms`);
+      const pictures = await measureSwipes(page, PICTURE_PAGER, [-1, -1, -1, -1, 1, 1, 1, 1, -1, 1]);
+      log(`picture pager: ${pictures.longFrames.length} long frames, ${pictures.dropped} dropped`);
+      report('pictureSwipes', pictures);
+      onPictures = true;
     } catch (error) {
-      out.pictureSwipes = out.pictureSwipes ?? missingOr(error);
-      out.pictureShare = missingOr(error);
+      report('pictureSwipes', missingOr(error));
+      report('pictureShare', missingOr(error));
+    }
+    if (onPictures) {
+      try {
+        const shares = await measurePictureShare(page, 5);
+        log(`picture share: ${shares.map((s) => s.total.toFixed(1)).join(', ')} ms`);
+        report('pictureShare', shares);
+      } catch (error) {
+        report('pictureShare', missingOr(error));
+      }
     }
 
     try {
@@ -225,15 +238,15 @@ async function pagerSession(browser, baseURL, log) {
       const times = [];
       for (let i = 0; i < 10; i++) times.push(await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length]));
       const end = await now(page);
-      out.drawerPushes = { pushes: times.length, times, longFrames: await longFramesBetween(page, start, end) };
-      log(`drawer pushes: ${out.drawerPushes.longFrames.length} long frames`);
+      const pushes = { pushes: times.length, times, longFrames: await longFramesBetween(page, start, end) };
+      log(`drawer pushes: ${pushes.longFrames.length} long frames`);
+      report('drawerPushes', pushes);
     } catch (error) {
-      out.drawerPushes = missingOr(error);
+      report('drawerPushes', missingOr(error));
     }
   } finally {
     await context.close();
   }
-  return out;
 }
 
 async function heapAfterGc(cdp) {
@@ -242,38 +255,69 @@ async function heapAfterGc(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** Back once, as the system back action does, and wait until the app has taken it. */
-async function back(page) {
-  await page.evaluate(
-    () =>
+/** Live DOM nodes and listeners, detached ones included: what a leak of whole pages leaves behind. */
+async function domCounters(cdp) {
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { nodes, jsEventListeners };
+}
+
+/**
+ * Back once, as the system back action does, and wait until the app has taken it. The browser keeps
+ * only 50 history entries; once they are spent (`simulate`), the app gets the `popstate` it would have had.
+ * Resolves whether the browser went back itself.
+ */
+function back(page, simulate) {
+  return page.evaluate(
+    (simulated) =>
       new Promise((resolve) => {
-        addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+        const settle = (real) => setTimeout(() => resolve(real), 0);
+        if (simulated) {
+          dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+          return settle(false);
+        }
+        const timer = setTimeout(() => {
+          removeEventListener('popstate', onPop);
+          dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+          settle(false);
+        }, 500);
+        const onPop = () => {
+          clearTimeout(timer);
+          settle(true);
+        };
+        addEventListener('popstate', onPop, { once: true });
         history.back();
       }),
+    simulate,
   );
 }
 
-async function drawerOpen(page) {
-  return page
-    .getByRole('button', { name: DRAWER_ENTRIES[0], exact: true })
-    .filter({ visible: true })
-    .count()
-    .then((n) => n > 0);
-}
+/** Pages from the bottom up to the top one; those above it are on their way out. */
+const livePages = (page) =>
+  page.evaluate(() => {
+    const pages = [...document.querySelectorAll('[data-page]')];
+    return pages.findIndex((p) => !p.inert) + 1;
+  });
 
-/** Backs out to the first page with its drawer closed, without leaving the app. */
+/** Backs out to the first page with its drawer closed, without leaving the app; counts the backs. */
 async function backToFirstPage(page) {
+  const backs = { real: 0, simulated: 0 };
+  const step = async () => {
+    if (await back(page, backs.simulated > 0)) backs.real += 1;
+    else backs.simulated += 1;
+  };
   for (let i = 0; i < 1000; i++) {
-    const stacked = await page.locator('[data-page]').count();
-    const onFirst = await top(page).evaluate((el) => el === document.querySelector('[data-page]'));
-    if (stacked > 1 && onFirst) {
-      // Only pages on their way out remain above the first one.
-      await page.waitForTimeout(100);
-    } else if (stacked > 1 || (await drawerOpen(page))) {
-      await back(page);
-    } else {
-      return;
+    if ((await livePages(page)) > 1) {
+      await step();
+      continue;
     }
+    // On the first page: let the drawer finish moving before asking whether it is open.
+    await page.waitForFunction(() => document.getAnimations().length === 0, null, { timeout: 10_000 });
+    const open = await page
+      .getByRole('button', { name: DRAWER_ENTRIES[0], exact: true })
+      .filter({ visible: true })
+      .count();
+    if (!open) return backs;
+    await step();
   }
   throw new Error('could not get back to the first page');
 }
@@ -282,50 +326,59 @@ async function backToFirstPage(page) {
 async function stackSession(browser, baseURL, depth, log) {
   const { context, page, cdp, throttle } = await openSession(browser, baseURL);
   try {
-    // One round of each destination first, so the heap at the start holds their code, not only pages.
     await throttle(1);
+    // One round of each destination first, so the heap at the start holds their code, not only pages.
     for (const entry of DRAWER_ENTRIES) await pushFromDrawer(page, entry);
     await backToFirstPage(page);
     await settle(page);
     const heapStart = await heapAfterGc(cdp);
-    await throttle(CPU_SLOWDOWN);
+    const domStart = await domCounters(cdp);
 
     const times = [];
     for (let i = 0; i < depth; i++) {
-      times.push(await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length]));
+      times.push(await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length], throttle));
       if ((i + 1) % 50 === 0) log(`stack depth ${i + 1}: slowest push so far ${Math.max(...times.map((t) => t.total)).toFixed(1)} ms`);
     }
-    await throttle(1);
     await settle(page);
     const heapDeep = await heapAfterGc(cdp);
-    await backToFirstPage(page);
+    const domDeep = await domCounters(cdp);
+    const backs = await backToFirstPage(page);
     await settle(page);
     const heapBack = await heapAfterGc(cdp);
-    return { depth, times, heapStart, heapDeep, heapBack };
+    const domBack = await domCounters(cdp);
+    return { depth, times, heapStart, heapDeep, heapBack, backs, dom: { start: domStart, deep: domDeep, back: domBack } };
   } finally {
     await context.close();
   }
 }
 
-export async function interactionFigures({ chromiumPath, baseURL, depth = 200, log = () => {} }) {
+/**
+ * Swipes, shares, drawer pushes and a deep stack in Chromium with a phone profile. Each part is
+ * handed to `report` as soon as it is measured, or as `{ missing }` / `{ error }`.
+ */
+export async function interactionFigures({ chromiumPath, baseURL, depth = 200, log = () => {}, report: onPart }) {
+  const reported = new Set();
+  const report = (part, result) => {
+    reported.add(part);
+    onPart(part, result);
+  };
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   try {
-    let pagers;
     try {
-      pagers = await pagerSession(browser, baseURL, log);
+      await pagerSession(browser, baseURL, log, report);
     } catch (error) {
-      pagers = { error: error?.message ?? String(error) };
+      for (const part of ['textSwipes', 'pictureSwipes', 'pictureShare', 'drawerPushes']) {
+        if (!reported.has(part)) report(part, missingOr(error));
+      }
     }
-    let stack;
     try {
-      stack = await stackSession(browser, baseURL, depth, log);
+      report('stack', await stackSession(browser, baseURL, depth, log));
     } catch (error) {
-      stack = missingOr(error);
+      report('stack', missingOr(error));
     }
-    return { ...pagers, stack };
   } finally {
     await browser.close();
   }

@@ -176,41 +176,55 @@ function droppedRow(key, result) {
   set(key, `${result.dropped} in ${result.frames} frames (longest gap ${ms(result.longestGap)})`, result.dropped);
 }
 
-async function interactionStep(chromiumPath, baseURL) {
-  const r = await interactionFigures({ chromiumPath, baseURL, depth: STACK_DEPTH, log });
-  details.interaction = r;
-  loafRow('loafText', r.textSwipes ?? r);
-  loafRow('loafPicture', r.pictureSwipes ?? r);
-  loafRow('loafDrawer', r.drawerPushes ?? r);
-  droppedRow('droppedText', r.textSwipes ?? r);
-  droppedRow('droppedPicture', r.pictureSwipes ?? r);
-
-  if (Array.isArray(r.pictureShare)) {
-    const totals = r.pictureShare.map((s) => s.total);
+const partRows = {
+  textSwipes: (r) => {
+    loafRow('loafText', r);
+    droppedRow('droppedText', r);
+  },
+  pictureSwipes: (r) => {
+    loafRow('loafPicture', r);
+    droppedRow('droppedPicture', r);
+  },
+  drawerPushes: (r) => loafRow('loafDrawer', r),
+  pictureShare: (r) => {
+    if (!Array.isArray(r)) return unavailable(['share'], r);
+    const totals = r.map((s) => s.total);
     const slowest = Math.max(...totals);
     set('share', `${ms(slowest)} (first ${ms(totals[0])}, median ${ms(median(totals))})`, slowest, slowest < 50);
-  } else {
-    unavailable(['share'], r.pictureShare ?? r);
-  }
-
-  const s = r.stack;
-  if (s && Array.isArray(s.times)) {
+  },
+  stack: (s) => {
+    if (!Array.isArray(s?.times)) return unavailable(['push', 'heapPerPage', 'heapBack'], s);
     const totals = s.times.map((t) => t.total);
     const slowest = Math.max(...totals);
     const at = totals.indexOf(slowest) + 1;
     set('push', `${ms(slowest)} (push ${at}; median ${ms(median(totals))})`, slowest, slowest < 100);
+    const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
     const perPage = (s.heapDeep - s.heapStart) / s.depth;
-    set('heapPerPage', `${KB(perPage)} (${(s.heapStart / 2 ** 20).toFixed(1)} → ${(s.heapDeep / 2 ** 20).toFixed(1)} MB at ${s.depth + 1} pages)`, perPage);
+    set('heapPerPage', `${KB(perPage)} (${mb(s.heapStart)} → ${mb(s.heapDeep)} at ${s.depth + 1} pages)`, perPage);
     const change = (s.heapBack - s.heapStart) / s.heapStart;
+    // The browser keeps 50 history entries; the backs past them reach the app as it would get them.
+    const simulated = s.backs.simulated ? `; ${s.backs.simulated} of ${s.backs.real + s.backs.simulated} backs past the browser's 50 history entries` : '';
     set(
       'heapBack',
-      `${change >= 0 ? '+' : ''}${(change * 100).toFixed(1)} % (${(s.heapStart / 2 ** 20).toFixed(2)} → ${(s.heapBack / 2 ** 20).toFixed(2)} MB)`,
+      `${change >= 0 ? '+' : ''}${(change * 100).toFixed(1)} % (${mb(s.heapStart)} → ${mb(s.heapBack)}${simulated})`,
       change,
       Math.abs(change) <= 0.1,
     );
-  } else {
-    unavailable(['push', 'heapPerPage', 'heapBack'], s ?? r);
-  }
+  },
+};
+
+async function interactionStep(chromiumPath, baseURL) {
+  details.interaction = {};
+  await interactionFigures({
+    chromiumPath,
+    baseURL,
+    depth: STACK_DEPTH,
+    log,
+    report: (part, result) => {
+      details.interaction[part] = result;
+      partRows[part](result);
+    },
+  });
 }
 
 async function step(name, keys, fn) {
