@@ -1,6 +1,8 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { installShareRecorder, swipe, swipeAcross, type ShareMode } from './drive.mjs';
 
-export { expect };
+export { expect, installShareRecorder, swipe, swipeAcross };
+export type { ShareMode };
 
 /** What the page handed to `navigator.share`, with file contents read out. */
 export interface RecordedShare {
@@ -10,38 +12,11 @@ export interface RecordedShare {
   files: { name: string; type: string; bytes: number[] }[];
 }
 
-export type ShareMode = 'record' | 'reject' | 'cancel' | 'absent';
-
 declare global {
   interface Window {
     __shares: RecordedShare[];
     __shareMode: ShareMode;
   }
-}
-
-/** Installs a recording `navigator.share` before any app script runs. */
-export async function installShareRecorder(page: Page, mode: ShareMode = 'record'): Promise<void> {
-  await page.addInitScript((initialMode: ShareMode) => {
-    window.__shares = [];
-    window.__shareMode = initialMode;
-    if (initialMode === 'absent') return;
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        const files = await Promise.all(
-          (data.files ?? []).map(async (f) => ({
-            name: f.name,
-            type: f.type,
-            bytes: Array.from(new Uint8Array(await f.arrayBuffer())),
-          })),
-        );
-        window.__shares.push({ text: data.text, title: data.title, url: data.url, files });
-        if (window.__shareMode === 'reject') throw new Error('The share facility failed');
-        if (window.__shareMode === 'cancel') throw new DOMException('Share canceled', 'AbortError');
-      },
-    });
-  }, mode);
 }
 
 export async function recordedShares(page: Page): Promise<RecordedShare[]> {
@@ -65,36 +40,6 @@ export class ConsoleWatch {
     });
     page.on('pageerror', (error) => this.errors.push(`pageerror: ${error.message}`));
   }
-}
-
-/** Touch swipes as a finger makes them: start, a dozen moves 16 ms apart, then lift. */
-export async function swipe(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  { steps = 12, release = true } = {},
-): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
-  }
-  if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Swipes across the middle of `selector` by `fraction` of its width (negative: to the left). */
-export async function swipeAcross(page: Page, selector: string, fraction: number): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  const y = box.y + box.height / 2;
-  const cx = box.x + box.width / 2;
-  const dx = (box.width * fraction) / 2;
-  await swipe(page, { x: cx - dx, y }, { x: cx + dx, y });
 }
 
 interface OpenOptions {

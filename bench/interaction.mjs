@@ -1,0 +1,385 @@
+import { chromium, devices } from '@playwright/test';
+import { installShareRecorder, swipeAcross } from '../test/e2e/drive.mjs';
+
+export const FRAME_MS = 1000 / 60;
+const CPU_SLOWDOWN = 4;
+const TEXT_PAGER = '[data-page]:not([inert]) [aria-roledescription="carousel"][aria-label="Quotes"]';
+const PICTURE_PAGER = '[data-page]:not([inert]) [aria-roledescription="carousel"][aria-label="Quote pictures"]';
+/** The drawer destinations that carry a drawer themselves, so the stack can keep growing. */
+const DRAWER_ENTRIES = ['Quotes Text', 'Quotes Image', 'Developer Profile'];
+
+/** A figure whose feature the build does not have yet. */
+export class FeatureMissing extends Error {}
+
+/** Runs in the page before the app: records long frames, taps, share requests and new pages. */
+function probe() {
+  const bench = { loaf: [], taps: [], clicks: [], shareCalls: [], pushes: [], frames: null };
+  window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      bench.loaf.push({
+        start: e.startTime,
+        duration: e.duration,
+        blocking: e.blockingDuration,
+        // Where the frame's time went: scripts by caller, then style, layout and paint.
+        render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+        styleAndLayout: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+        scripts: e.scripts.map((s) => ({
+          invoker: s.invoker,
+          source: `${s.sourceURL.split('/').pop()}:${s.sourceFunctionName}`,
+          duration: Math.round(s.duration),
+          forcedStyleAndLayout: Math.round(s.forcedStyleAndLayoutDuration),
+        })),
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
+  // A tap completes when the finger lifts; that is when the app is asked to act.
+  addEventListener('pointerup', (e) => bench.taps.push(e.timeStamp), { capture: true });
+  // When the app gets the click: the part of a tap's delay that is the browser's, not the app's.
+  addEventListener('click', () => bench.clicks.push(performance.now()), { capture: true });
+  const recorded = navigator.share;
+  if (typeof recorded === 'function') {
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value(data) {
+        bench.shareCalls.push(performance.now());
+        return recorded.call(navigator, data);
+      },
+    });
+  }
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeType !== 1 || !node.hasAttribute('data-page')) continue;
+        const push = { tap: bench.taps.at(-1) ?? null, click: bench.clicks.at(-1) ?? null, added: performance.now(), frame: null };
+        bench.pushes.push(push);
+        // The first frame that shows the page with its content (a lazy screen may still be loading).
+        const tick = () => {
+          if (node.textContent.trim()) push.frame = performance.now();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  bench.startFrames = () => {
+    const frames = [];
+    bench.frames = frames;
+    const tick = (t) => {
+      frames.push(t);
+      if (bench.frames === frames) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  bench.stopFrames = () => {
+    const frames = bench.frames;
+    bench.frames = null;
+    return frames;
+  };
+}
+
+const now = (page) => page.evaluate(() => performance.now());
+const top = (page) => page.locator('[data-page]:not([inert])');
+
+/** A control on the top page; a drawer or menu portalled out of the page is found on the whole page. */
+async function control(page, role, name, timeout = 3000) {
+  const inTop = top(page).getByRole(role, { name, exact: true });
+  const anywhere = page.getByRole(role, { name, exact: true }).filter({ visible: true }).last();
+  const deadline = Date.now() + timeout;
+  do {
+    if (await inTop.count()) return inTop.first();
+    if (await anywhere.count()) return anywhere;
+    await page.waitForTimeout(50);
+  } while (Date.now() < deadline);
+  return null;
+}
+
+async function longFramesBetween(page, start, end) {
+  const loaf = await page.evaluate(() => window.__bench.loaf);
+  return loaf.filter((e) => e.start >= start && e.start <= end && e.duration > 50);
+}
+
+async function openSession(browser, baseURL) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+  const page = await context.newPage();
+  await installShareRecorder(page);
+  await page.addInitScript(probe);
+  await page.goto('/');
+  // The real five-second splash: a faked clock would fake animation frames too.
+  await page.getByRole('heading', { name: 'Orvela Veltam Quotes' }).waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  const cdp = await context.newCDPSession(page);
+  const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await throttle(CPU_SLOWDOWN);
+  return { context, page, cdp, throttle };
+}
+
+/** Swipes a pager along `plan` (-1: to the next page, +1: back), counting long and dropped frames. */
+async function measureSwipes(page, selector, plan) {
+  const start = await now(page);
+  const gaps = [];
+  let frames = 0;
+  for (const direction of plan) {
+    await page.evaluate(() => window.__bench.startFrames());
+    await swipeAcross(page, selector, 0.6 * direction);
+    // Long enough for the pager to settle and the cards to finish animating.
+    await page.waitForTimeout(700);
+    const stamps = await page.evaluate(() => window.__bench.stopFrames());
+    frames += stamps.length;
+    for (let i = 1; i < stamps.length; i++) gaps.push(stamps[i] - stamps[i - 1]);
+  }
+  const end = await now(page);
+  const dropped = gaps.filter((g) => g > 2 * FRAME_MS);
+  return {
+    swipes: plan.length,
+    longFrames: await longFramesBetween(page, start, end),
+    frames,
+    dropped: dropped.length,
+    longestGap: Math.max(0, ...gaps),
+  };
+}
+
+async function openDrawer(page) {
+  const button = await control(page, 'button', 'Open navigation menu', 1500);
+  if (!button) throw new FeatureMissing('no "Open navigation menu" button');
+  await button.tap();
+}
+
+/**
+ * Opens the drawer on the top page and taps `entry`; the time from the tap to the new page's first
+ * frame. With `slowDown`, only that interval runs at the slower CPU, to keep a deep stack quick to build.
+ */
+async function pushFromDrawer(page, entry, slowDown) {
+  await openDrawer(page);
+  const item = await control(page, 'button', entry);
+  if (!item) throw new FeatureMissing(`no drawer entry "${entry}"`);
+  const before = await page.evaluate(() => window.__bench.pushes.length);
+  await slowDown?.(CPU_SLOWDOWN);
+  await item.tap();
+  await page.waitForFunction(
+    (n) => window.__bench.pushes.length > n && window.__bench.pushes.at(-1).frame !== null,
+    before,
+    { timeout: 10_000, polling: 50 },
+  );
+  await slowDown?.(1);
+  const push = await page.evaluate(() => window.__bench.pushes.at(-1));
+  return { total: push.frame - push.tap, tapToClick: push.click - push.tap, clickToAdded: push.added - push.click };
+}
+
+async function measurePictureShare(page, times) {
+  const shares = [];
+  for (let i = 0; i < times; i++) {
+    const menu = await control(page, 'button', 'Show menu');
+    if (!menu) throw new FeatureMissing('no "Show menu" on the picture pager');
+    await menu.tap();
+    const item = await control(page, 'menuitem', 'Share');
+    if (!item) throw new FeatureMissing('no "Share" item');
+    await page.waitForTimeout(300);
+    const before = await page.evaluate(() => window.__bench.shareCalls.length);
+    await item.tap();
+    await page.waitForFunction((n) => window.__bench.shareCalls.length > n, before, { timeout: 10_000 });
+    const { tap, click, call } = await page.evaluate(() => ({
+      tap: window.__bench.taps.at(-1),
+      click: window.__bench.clicks.at(-1),
+      call: window.__bench.shareCalls.at(-1),
+    }));
+    shares.push({ total: call - tap, tapToClick: click - tap });
+    await page.waitForTimeout(500);
+  }
+  return shares;
+}
+
+async function settle(page) {
+  await page.waitForTimeout(800);
+}
+
+function missingOr(error) {
+  if (error instanceof FeatureMissing) return { missing: error.message };
+  return { error: error?.message ?? String(error) };
+}
+
+/** Swipes on both pagers, picture sharing and ten drawer pushes, in one session. */
+async function pagerSession(browser, baseURL, log, report) {
+  const { context, page } = await openSession(browser, baseURL);
+  try {
+    const text = await measureSwipes(page, TEXT_PAGER, [-1, -1, -1, -1, -1, 1, 1, 1, 1, 1]);
+    log(`quote pager: ${text.longFrames.length} long frames, ${text.dropped} dropped`);
+    report('textSwipes', text);
+
+    let onPictures = false;
+    try {
+      await openDrawer(page);
+      const entry = await control(page, 'button', 'Quotes Image');
+      if (!entry) throw new FeatureMissing('no drawer entry "Quotes Image"');
+      await entry.tap();
+      if (!(await control(page, 'region', 'Quote pictures', 10_000))) throw new FeatureMissing('no "Quote pictures" pager');
+      await settle(page);
+      const pictures = await measureSwipes(page, PICTURE_PAGER, [-1, -1, -1, -1, 1, 1, 1, 1, -1, 1]);
+      log(`picture pager: ${pictures.longFrames.length} long frames, ${pictures.dropped} dropped`);
+      report('pictureSwipes', pictures);
+      onPictures = true;
+    } catch (error) {
+      report('pictureSwipes', missingOr(error));
+      report('pictureShare', missingOr(error));
+    }
+    if (onPictures) {
+      try {
+        const shares = await measurePictureShare(page, 5);
+        log(`picture share: ${shares.map((s) => s.total.toFixed(1)).join(', ')} ms`);
+        report('pictureShare', shares);
+      } catch (error) {
+        report('pictureShare', missingOr(error));
+      }
+    }
+
+    try {
+      await settle(page);
+      const start = await now(page);
+      const times = [];
+      for (let i = 0; i < 10; i++) times.push(await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length]));
+      const end = await now(page);
+      const pushes = { pushes: times.length, times, longFrames: await longFramesBetween(page, start, end) };
+      log(`drawer pushes: ${pushes.longFrames.length} long frames`);
+      report('drawerPushes', pushes);
+    } catch (error) {
+      report('drawerPushes', missingOr(error));
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Live DOM nodes and listeners, detached ones included: what a leak of whole pages leaves behind. */
+async function domCounters(cdp) {
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { nodes, jsEventListeners };
+}
+
+/**
+ * Back once, as the system back action does, and wait until the app has taken it. The browser keeps
+ * only 50 history entries; once they are spent (`simulate`), the app gets the `popstate` it would have had.
+ * Resolves whether the browser went back itself.
+ */
+function back(page, simulate) {
+  return page.evaluate(
+    (simulated) =>
+      new Promise((resolve) => {
+        const settle = (real) => setTimeout(() => resolve(real), 0);
+        if (simulated) {
+          dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+          return settle(false);
+        }
+        const timer = setTimeout(() => {
+          removeEventListener('popstate', onPop);
+          dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+          settle(false);
+        }, 500);
+        const onPop = () => {
+          clearTimeout(timer);
+          settle(true);
+        };
+        addEventListener('popstate', onPop, { once: true });
+        history.back();
+      }),
+    simulate,
+  );
+}
+
+/** Pages from the bottom up to the top one; those above it are on their way out. */
+const livePages = (page) =>
+  page.evaluate(() => {
+    const pages = [...document.querySelectorAll('[data-page]')];
+    return pages.findIndex((p) => !p.inert) + 1;
+  });
+
+/** Backs out to the first page with its drawer closed, without leaving the app; counts the backs. */
+async function backToFirstPage(page) {
+  const backs = { real: 0, simulated: 0 };
+  const step = async () => {
+    if (await back(page, backs.simulated > 0)) backs.real += 1;
+    else backs.simulated += 1;
+  };
+  for (let i = 0; i < 1000; i++) {
+    if ((await livePages(page)) > 1) {
+      await step();
+      continue;
+    }
+    // On the first page: let the drawer finish moving before asking whether it is open.
+    await page.waitForFunction(() => document.getAnimations().length === 0, null, { timeout: 10_000 });
+    const open = await page
+      .getByRole('button', { name: DRAWER_ENTRIES[0], exact: true })
+      .filter({ visible: true })
+      .count();
+    if (!open) return backs;
+    await step();
+  }
+  throw new Error('could not get back to the first page');
+}
+
+/** Pushes `depth` pages from the drawer, then backs out to the first page; heap after GC along the way. */
+async function stackSession(browser, baseURL, depth, log) {
+  const { context, page, cdp, throttle } = await openSession(browser, baseURL);
+  try {
+    await throttle(1);
+    // One round of each destination first, so the heap at the start holds their code, not only pages.
+    for (const entry of DRAWER_ENTRIES) await pushFromDrawer(page, entry);
+    await backToFirstPage(page);
+    await settle(page);
+    const heapStart = await heapAfterGc(cdp);
+    const domStart = await domCounters(cdp);
+
+    const times = [];
+    for (let i = 0; i < depth; i++) {
+      times.push(await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length], throttle));
+      if ((i + 1) % 50 === 0) log(`stack depth ${i + 1}: slowest push so far ${Math.max(...times.map((t) => t.total)).toFixed(1)} ms`);
+    }
+    await settle(page);
+    const heapDeep = await heapAfterGc(cdp);
+    const domDeep = await domCounters(cdp);
+    const backs = await backToFirstPage(page);
+    await settle(page);
+    const heapBack = await heapAfterGc(cdp);
+    const domBack = await domCounters(cdp);
+    return { depth, times, heapStart, heapDeep, heapBack, backs, dom: { start: domStart, deep: domDeep, back: domBack } };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Swipes, shares, drawer pushes and a deep stack in Chromium with a phone profile. Each part is
+ * handed to `report` as soon as it is measured, or as `{ missing }` / `{ error }`.
+ */
+export async function interactionFigures({ chromiumPath, baseURL, depth = 200, log = () => {}, report: onPart }) {
+  const reported = new Set();
+  const report = (part, result) => {
+    reported.add(part);
+    onPart(part, result);
+  };
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    try {
+      await pagerSession(browser, baseURL, log, report);
+    } catch (error) {
+      for (const part of ['textSwipes', 'pictureSwipes', 'pictureShare', 'drawerPushes']) {
+        if (!reported.has(part)) report(part, missingOr(error));
+      }
+    }
+    try {
+      report('stack', await stackSession(browser, baseURL, depth, log));
+    } catch (error) {
+      report('stack', missingOr(error));
+    }
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,281 @@
+// npm run bench: builds the web app, measures it in Chromium and prints each figure beside its budget.
+// It never fails: a missed budget is a ✗ in the table, a figure that cannot be taken says why.
+import { execFileSync, execSync, spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, totalmem, type as osType, release } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { crc32 } from 'node:zlib';
+import { bundleFigures } from './bundle.mjs';
+import { interactionFigures } from './interaction.mjs';
+import { paintFigures } from './lighthouse.mjs';
+import { serve } from './serve.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const DIST = join(ROOT, 'dist');
+const RESULTS = join(ROOT, 'bench/results.json');
+const TIME_LIMIT_MS = 9.5 * 60_000;
+const SHARED_PICTURE = '/images/orvela_mam_1.png';
+const SHARED_PICTURE_BYTES = 300 * 1024;
+const STACK_DEPTH = 200;
+
+const BLANK_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Blank</title></head>' +
+  '<body><p>Blank</p></body></html>';
+
+const log = (line) => console.error(`[bench] ${line}`);
+const KB = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => `${value.toFixed(1)} ms`;
+const MISSING = 'n/a (feature missing)';
+const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+/** A copy of a picture padded to `size` bytes with a private ancillary chunk, which decoders skip. */
+function paddedPng(png, size) {
+  const iend = png.length - 12;
+  const length = size - png.length - 12;
+  if (length < 0) return png;
+  const chunk = Buffer.alloc(12 + length);
+  chunk.writeUInt32BE(length, 0);
+  chunk.write('ovPd', 4, 'latin1');
+  for (let i = 0; i < length; i++) chunk[8 + i] = (i * 2654435761) >>> 24;
+  chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + length)), 8 + length);
+  return Buffer.concat([png.subarray(0, iend), chunk, png.subarray(iend)]);
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+function chromiumVersion(path) {
+  try {
+    const out = execFileSync(path, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    return out.trim().split('\n').at(-1);
+  } catch {
+    return 'unknown';
+  }
+}
+
+const row = (figure, budget, reference) => ({ figure, measured: 'not measured', value: null, budget, reference, verdict: '—' });
+
+const rows = {
+  fcp: row(
+    'first contentful paint, ratio to a blank page',
+    '≤ 1.3x',
+    'blank Vite React 2.0x; a few MUI components 2.3x; Ionic React starter 4.2x',
+  ),
+  entry: row('JS + CSS that index.html loads at once, gzip', '≤ 70 KB', 'Vite React template 68 KB (all of it)'),
+  whole: row('whole app JS + CSS, gzip', '≤ 150 KB', 'MUI app bar, drawer, menu, card, list 126 KB; Ionic React starter 304 KB'),
+  performance: row('Lighthouse mobile performance', '100', 'blank Vite React 100; a few MUI components 100; Ionic React starter 92'),
+  accessibility: row('Lighthouse accessibility', '100', '—'),
+  bestPractices: row('Lighthouse best practices', '100', '—'),
+  loafText: row('long animation frames (> 50 ms), 10 swipes on the quote pager', '0', '—'),
+  loafPicture: row('long animation frames (> 50 ms), 10 swipes on the picture pager', '0', '—'),
+  loafDrawer: row('long animation frames (> 50 ms), 10 drawer pushes', '0', '—'),
+  droppedText: row('dropped frames (gaps > 33 ms), quote pager swipes', 'report', 'one frame at 60 Hz: 16.7 ms'),
+  droppedPicture: row('dropped frames (gaps > 33 ms), picture pager swipes', 'report', 'one frame at 60 Hz: 16.7 ms'),
+  share: row('picture share, tap to share request (300 KB picture), slowest of 5', '< 50 ms', '—'),
+  push: row(`push at stack depth ${STACK_DEPTH}, tap to the new page's first frame, slowest of ${STACK_DEPTH}`, '< 100 ms', '—'),
+  heapPerPage: row('JS heap per stacked page (after GC)', 'report', '—'),
+  heapBack: row('JS heap after popping back to one page (after GC)', 'within 10 % of the start', '—'),
+};
+
+function set(key, measured, value, pass) {
+  Object.assign(rows[key], { measured, value, verdict: pass === undefined ? '—' : pass ? '✓' : '✗' });
+}
+
+/** A figure that could not be taken: its feature is not in the build yet, or the run failed. */
+function unavailable(keys, result) {
+  const measured = result?.missing ? MISSING : `error: ${result?.error ?? 'not measured'}`;
+  for (const key of keys) Object.assign(rows[key], { measured, value: null, verdict: '—', note: result?.missing });
+}
+
+const details = { loadAverage: { start: loadavg() } };
+let servers = [];
+let finished = false;
+
+function table() {
+  const cell = (text) => String(text).replace(/\|/g, '\\|');
+  const lines = ['| figure | measured | budget | reference | verdict |', '|---|---|---|---|---|'];
+  for (const r of Object.values(rows)) {
+    lines.push(`| ${[r.figure, r.measured, r.budget, r.reference, r.verdict].map(cell).join(' | ')} |`);
+  }
+  return lines.join('\n');
+}
+
+async function finish(reason) {
+  if (finished) return;
+  finished = true;
+  details.loadAverage.end = loadavg();
+  const machine = `${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}, ${Math.round(totalmem() / 2 ** 30)} GB, ${osType()} ${release()}`;
+  const meta = {
+    date: new Date().toISOString(),
+    machine,
+    node: process.version,
+    chromium: details.chromium,
+    note: 'KB = 1024 bytes, gzip level 9. Interaction figures: Playwright, Pixel 7 profile, 4x CPU throttling.',
+    ...(reason ? { stopped: reason } : {}),
+  };
+  console.log(table());
+  const load = [details.loadAverage.start[0], details.loadAverage.end[0]].map((l) => l.toFixed(1)).join(' → ');
+  console.log(`\n${meta.date.slice(0, 10)}, ${machine}, Node ${meta.node}, ${meta.chromium}, load average ${load}. ${meta.note}`);
+  if (reason) console.log(`Stopped early: ${reason}`);
+  try {
+    writeFileSync(RESULTS, `${JSON.stringify({ meta, figures: Object.values(rows), details }, null, 2)}\n`);
+  } catch (error) {
+    log(`could not write ${RESULTS}: ${error.message}`);
+  }
+  await Promise.allSettled(servers.map((s) => s.close()));
+  process.exit(0);
+}
+
+function bundleStep() {
+  return bundleFigures(DIST).then((b) => {
+    details.bundle = b;
+    set('entry', KB(b.entry.bytes), b.entry.bytes, b.entry.bytes <= 70 * 1024);
+    const worker = b.serviceWorker.bytes ? ` (service worker apart: ${KB(b.serviceWorker.bytes)})` : '';
+    set('whole', `${KB(b.whole.bytes)}${worker}`, b.whole.bytes, b.whole.bytes <= 150 * 1024);
+  });
+}
+
+async function paintStep(chromePath, appUrl, blankUrl) {
+  const p = await paintFigures({ chromePath, appUrl, blankUrl, runs: 5, log });
+  details.lighthouse = p;
+  set(
+    'fcp',
+    `${p.ratio.toFixed(2)}x (${p.appFcp.toFixed(0)} / ${p.blankFcp.toFixed(0)} ms)`,
+    p.ratio,
+    p.ratio <= 1.3,
+  );
+  const score = (key, category) => {
+    const value = Math.round(p.scores[category] * 100);
+    set(key, String(value), value, value === 100);
+  };
+  score('performance', 'performance');
+  score('accessibility', 'accessibility');
+  score('bestPractices', 'best-practices');
+}
+
+/** The page's own work in a long frame: its scripts, then style, layout and paint. */
+const ownWork = (frame) => frame.scripts.reduce((sum, s) => sum + s.duration, 0) + frame.render;
+
+function loafRow(key, result) {
+  if (!result || result.error || result.missing) return unavailable([key], result);
+  const n = result.longFrames.length;
+  if (!n) return set(key, '0', 0, true);
+  const longest = Math.max(...result.longFrames.map((f) => f.duration));
+  // On a busy machine a frame can run long with the page idle; say how many the page itself made long.
+  const own = result.longFrames.filter((f) => ownWork(f) > 50).length;
+  set(key, `${n} (longest ${ms(longest)}; ${own} with > 50 ms of script and rendering)`, n, false);
+}
+
+function droppedRow(key, result) {
+  if (!result || result.error || result.missing) return unavailable([key], result);
+  set(key, `${result.dropped} in ${result.frames} frames (longest gap ${ms(result.longestGap)})`, result.dropped);
+}
+
+const partRows = {
+  textSwipes: (r) => {
+    loafRow('loafText', r);
+    droppedRow('droppedText', r);
+  },
+  pictureSwipes: (r) => {
+    loafRow('loafPicture', r);
+    droppedRow('droppedPicture', r);
+  },
+  drawerPushes: (r) => loafRow('loafDrawer', r),
+  pictureShare: (r) => {
+    if (!Array.isArray(r)) return unavailable(['share'], r);
+    const totals = r.map((s) => s.total);
+    const slowest = Math.max(...totals);
+    set('share', `${ms(slowest)} (first ${ms(totals[0])}, median ${ms(median(totals))})`, slowest, slowest < 50);
+  },
+  stack: (s) => {
+    if (!Array.isArray(s?.times)) return unavailable(['push', 'heapPerPage', 'heapBack'], s);
+    const totals = s.times.map((t) => t.total);
+    const slowest = Math.max(...totals);
+    const at = totals.indexOf(slowest) + 1;
+    set('push', `${ms(slowest)} (push ${at}; median ${ms(median(totals))})`, slowest, slowest < 100);
+    const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
+    const perPage = (s.heapDeep - s.heapStart) / s.depth;
+    set('heapPerPage', `${KB(perPage)} (${mb(s.heapStart)} → ${mb(s.heapDeep)} at ${s.depth + 1} pages)`, perPage);
+    const change = (s.heapBack - s.heapStart) / s.heapStart;
+    // The browser keeps 50 history entries; the backs past them reach the app as it would get them.
+    const simulated = s.backs.simulated ? `; ${s.backs.simulated} of ${s.backs.real + s.backs.simulated} backs past the browser's 50 history entries` : '';
+    set(
+      'heapBack',
+      `${change >= 0 ? '+' : ''}${(change * 100).toFixed(1)} % (${mb(s.heapStart)} → ${mb(s.heapBack)}${simulated})`,
+      change,
+      Math.abs(change) <= 0.1,
+    );
+  },
+};
+
+async function interactionStep(chromiumPath, baseURL) {
+  details.interaction = {};
+  await interactionFigures({
+    chromiumPath,
+    baseURL,
+    depth: STACK_DEPTH,
+    log,
+    report: (part, result) => {
+      details.interaction[part] = result;
+      partRows[part](result);
+    },
+  });
+}
+
+async function step(name, keys, fn) {
+  const started = Date.now();
+  try {
+    await fn();
+  } catch (error) {
+    log(`${name} failed: ${error.stack ?? error}`);
+    unavailable(keys, { error: error.message ?? String(error) });
+  }
+  log(`${name}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+async function main() {
+  const watchdog = setTimeout(() => void finish('time limit reached'), TIME_LIMIT_MS);
+  watchdog.unref();
+  const lighthouseKeys = ['fcp', 'performance', 'accessibility', 'bestPractices'];
+  const interactionKeys = Object.keys(rows).filter((k) => !['entry', 'whole', ...lighthouseKeys].includes(k));
+
+  log('building the production bundle');
+  const build = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, encoding: 'utf8' });
+  if (build.status !== 0) {
+    log(build.stdout + build.stderr);
+    unavailable(Object.keys(rows), { error: 'vite build failed' });
+    return finish();
+  }
+  await step('bundle', ['entry', 'whole'], bundleStep);
+
+  let chromium;
+  try {
+    chromium = chromiumPath();
+    details.chromium = chromiumVersion(chromium);
+  } catch {
+    unavailable([...lighthouseKeys, ...interactionKeys], { error: 'Chromium not found (apt-get install chromium, or CHROMIUM_PATH)' });
+    return finish();
+  }
+
+  const fixture = paddedPng(readFileSync(join(DIST, SHARED_PICTURE)), SHARED_PICTURE_BYTES);
+  const app = await serve({ root: DIST });
+  const blank = await serve({ root: join(ROOT, 'bench/no-files'), files: { '/index.html': BLANK_PAGE } });
+  // The picture the share figure copies, at 300 KB; served by our host, so no interception is timed.
+  const shareHost = await serve({ root: DIST, files: { [SHARED_PICTURE]: fixture } });
+  servers = [app, blank, shareHost];
+  log(`serving ${app.url} (app), ${blank.url} (blank page), ${shareHost.url} (app with a 300 KB picture)`);
+
+  await step('lighthouse', lighthouseKeys, () => paintStep(chromium, `${app.url}/`, `${blank.url}/`));
+  await step('interaction', interactionKeys, () => interactionStep(chromium, shareHost.url));
+  return finish();
+}
+
+main().catch((error) => {
+  log(error.stack ?? String(error));
+  void finish(`unexpected error: ${error.message}`);
+});

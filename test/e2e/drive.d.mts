@@ -1,0 +1,14 @@
+import type { Page } from '@playwright/test';
+
+export type ShareMode = 'record' | 'reject' | 'cancel' | 'absent';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export function installShareRecorder(page: Page, mode?: ShareMode): Promise<void>;
+
+export function swipe(page: Page, from: Point, to: Point, options?: { steps?: number; release?: boolean }): Promise<void>;
+
+export function swipeAcross(page: Page, selector: string, fraction: number): Promise<void>;

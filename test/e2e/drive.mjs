@@ -1,0 +1,51 @@
+// Plain JavaScript, so the benchmark (plain Node) drives pages the same way as the e2e suite.
+
+/** Installs a recording `navigator.share` before any app script runs. */
+export async function installShareRecorder(page, mode = 'record') {
+  await page.addInitScript((initialMode) => {
+    window.__shares = [];
+    window.__shareMode = initialMode;
+    if (initialMode === 'absent') return;
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data) => {
+        const files = await Promise.all(
+          (data.files ?? []).map(async (f) => ({
+            name: f.name,
+            type: f.type,
+            bytes: Array.from(new Uint8Array(await f.arrayBuffer())),
+          })),
+        );
+        window.__shares.push({ text: data.text, title: data.title, url: data.url, files });
+        if (window.__shareMode === 'reject') throw new Error('The share facility failed');
+        if (window.__shareMode === 'cancel') throw new DOMException('Share canceled', 'AbortError');
+      },
+    });
+  }, mode);
+}
+
+/** Touch swipes as a finger makes them: start, a dozen moves 16 ms apart, then lift. */
+export async function swipe(page, from, to, { steps = 12, release = true } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Swipes across the middle of `selector` by `fraction` of its width (negative: to the left). */
+export async function swipeAcross(page, selector, fraction) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  const y = box.y + box.height / 2;
+  const cx = box.x + box.width / 2;
+  const dx = (box.width * fraction) / 2;
+  await swipe(page, { x: cx - dx, y }, { x: cx + dx, y });
+}
