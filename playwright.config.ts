@@ -16,7 +16,8 @@ export default defineConfig({
   testDir: 'test/e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : undefined,
+  // Few enough that frame-timing checks are not starved of CPU.
+  workers: 4,
   retries: 0,
   reporter: process.env.CI ? [['list'], ['./test/e2e/summary_reporter.ts']] : 'list',
   timeout: 30_000,

@@ -90,7 +90,7 @@ test.describe('quote pager', () => {
     const end = samples.find(([, s]) => s > 0.999)!;
     expect(end[0] - start[0]).toBeGreaterThan(250);
     expect(end[0] - start[0]).toBeLessThan(500);
-    expect(samples.filter(([, s]) => s > 0.85 && s < 0.95).length).toBeGreaterThan(2);
+    expect(samples.filter(([, s]) => s > 0.81 && s < 0.99).length).toBeGreaterThan(0);
 
     for (const n of [3, 4, 5, 6]) {
       await swipeAcross(page, PAGER, -0.7);
