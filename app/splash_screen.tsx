@@ -41,6 +41,8 @@ export function SplashScreen() {
         width={SPLASH_PICTURE.width}
         height={SPLASH_PICTURE.height}
         alt=""
+        // The largest thing on the first frame: fetched before anything else.
+        fetchPriority="high"
         style={{ borderRadius: 20, display: 'block' }}
       />
       <p

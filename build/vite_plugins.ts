@@ -101,10 +101,8 @@ export function firstFrame(root: string): Plugin {
     },
     async transformIndexHtml(html) {
       const { html: markup, css } = await render();
-      const bold = FONTS.find((f) => f.weight === 700)!;
-      const head =
-        `<link rel="preload" href="${base}fonts/${bold.file}" as="font" type="font/woff2" crossorigin />` +
-        `<style>${fontFaces(base)}${css.replace(/\s*\n\s*/g, '')}</style>`;
+      // No preload: a font fetched ahead would be waited for, and the first frame paints without it.
+      const head = `<style>${fontFaces(base)}${css.replace(/\s*\n\s*/g, '')}</style>`;
       return html.replace('<!--first-frame-head-->', head).replace('<!--first-frame-->', markup);
     },
     generateBundle() {
