@@ -3,7 +3,7 @@ import { appDataImage } from './appdata_image';
 import { DisplayImage } from './display_image';
 import { DrawerNavigation } from './drawer_navigation';
 import { Indicator } from './indicator_image';
-import { usePager } from './pager';
+import { PagerViewport, usePager } from './pager';
 import { joinPath, mimeTypeOf, usePorts, type Ports } from './platform';
 import { Scaffold } from './scaffold';
 import { ShareMenu } from './share_menu';
@@ -20,7 +20,10 @@ type SharePorts = Pick<Ports, 'console' | 'assets' | 'directory' | 'files' | 'sh
  * before the first wait, so a swipe made meanwhile does not change the picture. No step is guarded:
  * a failure ends the action and reaches the caller.
  */
-export async function sharePicture(ports: SharePorts, state: { readonly currentIndex: number }): Promise<void> {
+export async function sharePicture(
+  ports: SharePorts,
+  state: { readonly currentIndex: number },
+): Promise<void> {
   ports.console.print('---------> _shareInfo');
   ports.console.print(appDataImage[state.currentIndex].imagePath);
   const bytes = await ports.assets.load(appDataImage[state.currentIndex].imagePath);
@@ -51,29 +54,24 @@ export function PageViewImage() {
       // Not awaited: a failed step surfaces as an unhandled rejection, which the app reports.
       actions={<ShareMenu onSelected={(value) => value === 1 && void _share()} />}
     >
-      <div
-        ref={viewportRef}
-        tabIndex={0}
-        role="region"
-        aria-roledescription="carousel"
-        aria-label="Quote pictures"
+      <PagerViewport
+        viewportRef={viewportRef}
         onKeyDown={onKeyDown}
-        style={{ flex: 'none', alignSelf: 'center', width: 350, height: 400, overflow: 'hidden', outlineOffset: -2 }}
+        label="Quote pictures"
+        style={{ flex: 'none', alignSelf: 'center', width: 350, height: 400 }}
       >
-        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-          {appDataImage.map((entry, i) => (
-            <div
-              key={entry.imagePath}
-              role="group"
-              aria-roledescription="slide"
-              aria-label={pictureLabel(i)}
-              style={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
-            >
-              <DisplayImage entry={entry} />
-            </div>
-          ))}
-        </div>
-      </div>
+        {appDataImage.map((entry, i) => (
+          <div
+            key={entry.imagePath}
+            role="group"
+            aria-roledescription="slide"
+            aria-label={pictureLabel(i)}
+            style={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
+          >
+            <DisplayImage entry={entry} />
+          </div>
+        ))}
+      </PagerViewport>
       <div aria-hidden="true" style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
         {appDataImage.map((entry, i) => (
           <Indicator key={entry.imagePath} isActive={i === currentIndex} />

@@ -3,7 +3,7 @@ import { appDataText } from './appdata_text';
 import { DisplayText } from './display_text';
 import { DrawerNavigation } from './drawer_navigation';
 import { useImplicitAnimation } from './implicit_animation';
-import { usePager } from './pager';
+import { PagerViewport, usePager } from './pager';
 import { usePorts } from './platform';
 import { Scaffold } from './scaffold';
 import { ShareMenu } from './share_menu';
@@ -55,21 +55,16 @@ export function PageViewText() {
       drawer={<DrawerNavigation />}
       actions={<ShareMenu labelFontSize={16} onSelected={(value) => value === 1 && _share()} />}
     >
-      <div
-        ref={viewportRef}
-        tabIndex={0}
-        role="region"
-        aria-roledescription="carousel"
-        aria-label="Quotes"
+      <PagerViewport
+        viewportRef={viewportRef}
         onKeyDown={onKeyDown}
-        style={{ width: '100%', height: 400, overflow: 'hidden', outlineOffset: -2 }}
+        label="Quotes"
+        style={{ width: '100%', height: 400 }}
       >
-        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-          {appDataText.map((_, i) => (
-            <ScaledPage key={i} index={i} focused={i === currentIndex} />
-          ))}
-        </div>
-      </div>
+        {appDataText.map((_, i) => (
+          <ScaledPage key={i} index={i} focused={i === currentIndex} />
+        ))}
+      </PagerViewport>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <p style={{ margin: 0, padding: 25, fontSize: 18, fontWeight: 700 }}>
           {counterText(currentIndex)}

@@ -261,33 +261,22 @@ async function domCounters(cdp) {
   return { nodes, jsEventListeners };
 }
 
-/**
- * Back once, as the system back action does, and wait until the app has taken it. The browser keeps
- * only 50 history entries; once they are spent (`simulate`), the app gets the `popstate` it would have had.
- * Resolves whether the browser went back itself.
- */
-function back(page, simulate) {
+/** Back once, as the system back action does, and wait until the app has taken it. */
+function back(page) {
   return page.evaluate(
-    (simulated) =>
-      new Promise((resolve) => {
-        const settle = (real) => setTimeout(() => resolve(real), 0);
-        if (simulated) {
-          dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-          return settle(false);
-        }
-        const timer = setTimeout(() => {
-          removeEventListener('popstate', onPop);
-          dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-          settle(false);
-        }, 500);
-        const onPop = () => {
-          clearTimeout(timer);
-          settle(true);
-        };
-        addEventListener('popstate', onPop, { once: true });
+    () =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('back brought no popstate')), 5000);
+        addEventListener(
+          'popstate',
+          () => {
+            clearTimeout(timer);
+            setTimeout(resolve, 0);
+          },
+          { once: true },
+        );
         history.back();
       }),
-    simulate,
   );
 }
 
@@ -300,10 +289,10 @@ const livePages = (page) =>
 
 /** Backs out to the first page with its drawer closed, without leaving the app; counts the backs. */
 async function backToFirstPage(page) {
-  const backs = { real: 0, simulated: 0 };
+  let backs = 0;
   const step = async () => {
-    if (await back(page, backs.simulated > 0)) backs.real += 1;
-    else backs.simulated += 1;
+    await back(page);
+    backs += 1;
   };
   for (let i = 0; i < 1000; i++) {
     if ((await livePages(page)) > 1) {

@@ -202,11 +202,9 @@ const partRows = {
     const perPage = (s.heapDeep - s.heapStart) / s.depth;
     set('heapPerPage', `${KB(perPage)} (${mb(s.heapStart)} → ${mb(s.heapDeep)} at ${s.depth + 1} pages)`, perPage);
     const change = (s.heapBack - s.heapStart) / s.heapStart;
-    // The browser keeps 50 history entries; the backs past them reach the app as it would get them.
-    const simulated = s.backs.simulated ? `; ${s.backs.simulated} of ${s.backs.real + s.backs.simulated} backs past the browser's 50 history entries` : '';
     set(
       'heapBack',
-      `${change >= 0 ? '+' : ''}${(change * 100).toFixed(1)} % (${mb(s.heapStart)} → ${mb(s.heapBack)}${simulated})`,
+      `${change >= 0 ? '+' : ''}${(change * 100).toFixed(1)} % (${mb(s.heapStart)} → ${mb(s.heapBack)}; ${s.backs} backs)`,
       change,
       Math.abs(change) <= 0.1,
     );

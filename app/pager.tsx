@@ -1,5 +1,14 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useEffectEvent, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 
 /** The index of the snap point nearest to the scroll position (both as 0..1 progress). */
 export function nearestPage(progress: number, snaps: readonly number[]): number {
@@ -57,4 +66,35 @@ export function usePager(onPageChanged: (index: number) => void) {
   );
 
   return { viewportRef, onKeyDown, settled };
+}
+
+type PagerViewportProps = Pick<ReturnType<typeof usePager>, 'viewportRef' | 'onKeyDown'> & {
+  label: string;
+  style: CSSProperties;
+  children: ReactNode;
+};
+
+/** The pager's window and its strip of pages, reachable by Tab and moved by the arrow keys. */
+export function PagerViewport({
+  viewportRef,
+  onKeyDown,
+  label,
+  style,
+  children,
+}: PagerViewportProps) {
+  return (
+    <div
+      ref={viewportRef}
+      tabIndex={0}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={label}
+      onKeyDown={onKeyDown}
+      style={{ overflow: 'hidden', outlineOffset: -2, ...style }}
+    >
+      <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+        {children}
+      </div>
+    </div>
+  );
 }
