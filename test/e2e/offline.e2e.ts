@@ -1,15 +1,28 @@
 import { CONTENT_SECURITY_POLICY } from '../../build/content_security_policy';
-import { expect, openApp, passSplash, recordedShares, test } from './helpers';
+import {
+  expect,
+  openApp,
+  openDrawerEntry,
+  passSplash,
+  recordedShares,
+  test,
+  topPage,
+} from './helpers';
 
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('after one visit the app starts and works with the network off', async ({ page, context }) => {
+  test('after one visit the app starts and works with the network off', async ({
+    page,
+    context,
+  }) => {
     await openApp(page);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
       }
     });
     await context.setOffline(true);
@@ -23,6 +36,32 @@ test.describe('offline', () => {
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
     // Fonts come from the cache too.
     expect(await page.evaluate(() => document.fonts.check('700 20px Roboto'))).toBe(true);
+
+    // Every other screen, and a picture share, with no network.
+    await openDrawerEntry(page, 'Quotes Image');
+    await expect(topPage(page).getByRole('img', { name: 'Quote picture 1' })).toHaveJSProperty(
+      'complete',
+      true,
+    );
+    expect(
+      await topPage(page)
+        .getByRole('img', { name: 'Quote picture 1' })
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    ).toBeGreaterThan(0);
+    await topPage(page).getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
+    await expect.poll(() => recordedShares(page)).toHaveLength(2);
+    expect((await recordedShares(page))[1].files[0].name).toBe('orvela_mam_1.png');
+    await openDrawerEntry(page, 'Developer Profile');
+    await expect(topPage(page).locator('h1')).toHaveText('My Profile');
+    await openDrawerEntry(page, 'Company Profile');
+    await expect(topPage(page).locator('h1')).toHaveText('Company Profile');
+    expect(
+      await topPage(page)
+        .locator('img')
+        .first()
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    ).toBeGreaterThan(0);
   });
 });
 
@@ -31,11 +70,15 @@ test('the page runs under a policy that allows only its own origin', async ({ pa
   await page.exposeFunction('reportViolation', (v: string) => violations.push(v));
   await page.addInitScript(() =>
     document.addEventListener('securitypolicyviolation', (e) =>
-      (window as unknown as { reportViolation: (v: string) => void }).reportViolation(`${e.violatedDirective} ${e.blockedURI}`),
+      (window as unknown as { reportViolation: (v: string) => void }).reportViolation(
+        `${e.violatedDirective} ${e.blockedURI}`,
+      ),
     ),
   );
   await openApp(page);
-  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
   expect(policy).toBe(CONTENT_SECURITY_POLICY);
   expect(policy).toContain("object-src 'none'");
   expect(policy).toContain("base-uri 'none'");
