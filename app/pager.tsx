@@ -10,11 +10,17 @@ import {
   type ReactNode,
 } from 'react';
 
-/** The index of the snap point nearest to the scroll position (both as 0..1 progress). */
-export function nearestPage(progress: number, snaps: readonly number[]): number {
-  let best = 0;
-  for (let i = 1; i < snaps.length; i++) {
-    if (Math.abs(snaps[i] - progress) < Math.abs(snaps[best] - progress)) best = i;
+/**
+ * The index of the snap point nearest to the scroll position (both as 0..1 progress). `current`
+ * stays until another page is nearer by a hair (1 % of a page each side of half-way): the drag
+ * follows the finger on a spring that overshoots by a pixel or two, and a finger resting near
+ * the middle must not make the page flicker between two indices.
+ */
+export function nearestPage(progress: number, snaps: readonly number[], current: number): number {
+  const margin = snaps.length > 1 ? 0.02 * Math.abs(snaps[1] - snaps[0]) : 0;
+  let best = current;
+  for (let i = 0; i < snaps.length; i++) {
+    if (Math.abs(snaps[i] - progress) < Math.abs(snaps[best] - progress) - margin) best = i;
   }
   return best;
 }
@@ -36,7 +42,7 @@ export function usePager(onPageChanged: (index: number) => void) {
   useEffect(() => {
     if (!api) return;
     const report = () => {
-      const nearest = nearestPage(api.scrollProgress(), api.scrollSnapList());
+      const nearest = nearestPage(api.scrollProgress(), api.scrollSnapList(), reported.current);
       if (nearest === reported.current) return;
       reported.current = nearest;
       pageChanged(nearest);

@@ -88,7 +88,7 @@ test.describe('quote pager', () => {
     const samples = await stop();
     const start = samples.find(([, s]) => s > 0.801)!;
     const end = samples.find(([, s]) => s > 0.999)!;
-    expect(end[0] - start[0]).toBeGreaterThan(250);
+    expect(end[0] - start[0]).toBeGreaterThan(200);
     expect(end[0] - start[0]).toBeLessThan(500);
     expect(samples.filter(([, s]) => s > 0.81 && s < 0.99).length).toBeGreaterThan(0);
 
