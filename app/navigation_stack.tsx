@@ -33,6 +33,19 @@ export interface Navigator {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
+/**
+ * How far a pushed page has been built: its frame and title first, then the app bar's buttons,
+ * the body, and last the drawer it keeps out of sight. One step per frame, so that no frame of a
+ * push runs long on a slow phone; the page is fading in meanwhile. Pages there from the start are
+ * complete at once.
+ */
+export const PageStage = { title: 0, buttons: 1, body: 2, drawer: 3, complete: 4 } as const;
+const StageContext = createContext<number>(PageStage.complete);
+
+export function usePageStage(): number {
+  return useContext(StageContext);
+}
+
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside NavigationStack');
@@ -54,9 +67,31 @@ interface StackedPageProps {
 }
 
 // Memoised with a stable navigator: a push re-renders the pages whose place changed, not all.
-const StackedPage = memo(function StackedPage({ page, model, index, isTop, covered }: StackedPageProps) {
+const StackedPage = memo(function StackedPage({
+  page,
+  model,
+  index,
+  isTop,
+  covered,
+}: StackedPageProps) {
   const ref = useRef<HTMLDivElement>(null);
   const { id, phase } = page;
+  const [stage, setStage] = useState<number>(
+    phase === 'entering' ? PageStage.title : PageStage.complete,
+  );
+
+  useEffect(() => {
+    if (stage >= PageStage.complete) return;
+    let timer = 0;
+    // After the next frame has been drawn, not in it.
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setStage(stage + 1));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [stage]);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -110,7 +145,9 @@ const StackedPage = memo(function StackedPage({ page, model, index, isTop, cover
       }}
     >
       <NavigatorContext.Provider value={value}>
-        <Suspense fallback={null}>{page.content}</Suspense>
+        <StageContext.Provider value={stage}>
+          <Suspense fallback={null}>{page.content}</Suspense>
+        </StageContext.Provider>
       </NavigatorContext.Provider>
     </div>
   );

@@ -18,7 +18,7 @@ import {
 import { flushSync } from 'react-dom';
 import { DrawerDrag, DrawerScrub, type Sample } from './drawer_drag';
 import { animationMs } from './motion';
-import { useNavigator, type Navigator } from './navigation_stack';
+import { PageStage, useNavigator, usePageStage, type Navigator } from './navigation_stack';
 import { usePorts } from './platform';
 import { APP_BAR_BACKGROUND, theme } from './theme';
 
@@ -56,6 +56,7 @@ const sample = (event: PointerEvent, originX: number): Sample => ({
 function useSideDrawer(
   root: HTMLDivElement | null,
   { addBackHandler, isTop, covered }: Pick<Navigator, 'addBackHandler' | 'isTop' | 'covered'>,
+  stage: number,
 ) {
   const { back } = usePorts();
   const [state, setState] = useState<DrawerState>(CLOSED);
@@ -66,6 +67,12 @@ function useSideDrawer(
   const scrub = useRef<DrawerScrub | null>(null);
   const dragged = useRef(false);
   const wasOpen = useRef(false);
+  // The drawer jumps, not slides, to its state when the page is covered or shows again.
+  const [coveredBefore, setCoveredBefore] = useState(covered);
+  if (covered !== coveredBefore) {
+    setCoveredBefore(covered);
+    if (state.shown && !state.instant) setState({ ...state, instant: true });
+  }
 
   const stopScrub = () => {
     scrub.current?.release();
@@ -75,11 +82,14 @@ function useSideDrawer(
   // The platform's back closes an open drawer before it pops the page; its history step is spent.
   useEffect(() => {
     if (!state.open) return;
-    return addBackHandler(() => {
+    // Gone as soon as it has closed the drawer: a second back before the next frame pops the page.
+    const remove = addBackHandler(() => {
+      remove();
       stopScrub();
       setState(CLOSED);
       return true;
     });
+    return remove;
   }, [state.open, addBackHandler]);
 
   // After the drawer's focus trap has let go, focus goes back to the button that opens it.
@@ -167,20 +177,18 @@ function useSideDrawer(
     },
   };
 
-  // Mounted once the page's element exists, so the drawer lands inside it rather than in <body>.
-  // A covered page drops its drawer, which would keep a focus trap polling under every page above;
-  // it comes back as it was, at once, when the page shows again.
+  // Mounted once the page's element exists, so the drawer lands inside it rather than in <body>,
+  // and only once the page is built, unless the user wants it sooner. Under a covering page it is
+  // shut, or its focus trap would keep polling under every page above; it comes back as it was, at
+  // once, when the page shows again.
+  const jump = state.instant || covered || animationMs() === 0;
   const renderDrawer = (panel: ReactNode) =>
     root &&
-    !covered && (
+    (stage >= PageStage.drawer || state.shown) && (
       <Drawer
-        open={state.shown}
+        open={state.shown && !covered}
         onClose={closeByUser}
-        transitionDuration={
-          state.instant || animationMs() === 0
-            ? 0
-            : { appear: 0, enter: animationMs(), exit: animationMs() }
-        }
+        transitionDuration={jump ? 0 : { appear: 0, enter: animationMs(), exit: animationMs() }}
         // Inside the page, so a page pushed over it covers it.
         ModalProps={{
           container: root,
@@ -208,7 +216,7 @@ function useSideDrawer(
           event.preventDefault();
         }}
       >
-        {panel}
+        {stage >= PageStage.complete || state.shown ? panel : null}
       </Drawer>
     );
 
@@ -264,9 +272,11 @@ interface ScaffoldProps {
 /** A page with the app's dark app bar above its body, and optionally a side drawer. */
 export function Scaffold(props: ScaffoldProps) {
   const { canPop, isTop, covered, pop, addBackHandler } = useNavigator();
+  const stage = usePageStage();
   return (
     <PageFrame
       {...props}
+      stage={stage}
       canPop={canPop}
       isTop={isTop}
       covered={covered}
@@ -277,7 +287,7 @@ export function Scaffold(props: ScaffoldProps) {
 }
 
 type PageFrameProps = ScaffoldProps &
-  Pick<Navigator, 'canPop' | 'isTop' | 'covered' | 'pop' | 'addBackHandler'>;
+  Pick<Navigator, 'canPop' | 'isTop' | 'covered' | 'pop' | 'addBackHandler'> & { stage: number };
 
 // Memoised: a page whose place on the stack has not changed must not redraw its bar and drawer,
 // or pushes slow down as the stack grows.
@@ -294,10 +304,11 @@ const PageFrame = memo(function PageFrame({
   covered,
   pop,
   addBackHandler,
+  stage,
 }: PageFrameProps) {
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
-  const side = useSideDrawer(root, { addBackHandler, isTop, covered });
-  const lead = drawer
+  const side = useSideDrawer(root, { addBackHandler, isTop, covered }, stage);
+  const button = drawer
     ? side.menuButton
     : (leading ??
       (canPop ? (
@@ -305,6 +316,13 @@ const PageFrame = memo(function PageFrame({
           <ArrowBackIcon />
         </IconButton>
       ) : null));
+  // Until the buttons are built, the leading one's place is kept, so the title does not move.
+  const lead =
+    button && stage < PageStage.buttons ? (
+      <span style={{ flex: 'none', width: 40, height: 40, marginLeft: -12 }} />
+    ) : (
+      button
+    );
   return (
     <ThemeProvider theme={theme}>
       <div
@@ -333,7 +351,7 @@ const PageFrame = memo(function PageFrame({
             >
               {title}
             </Typography>
-            {actions}
+            {stage >= PageStage.buttons ? actions : null}
           </Toolbar>
         </AppBar>
         <main
@@ -350,7 +368,7 @@ const PageFrame = memo(function PageFrame({
           }}
         >
           {drawer ? side.edgeStrip : null}
-          {children}
+          {stage >= PageStage.body ? children : null}
         </main>
         {overlay}
         {drawer ? side.renderDrawer(drawer) : null}

@@ -15,6 +15,8 @@ interface ShareMenuProps {
 
 export function ShareMenu({ onSelected, labelFontSize }: ShareMenuProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Built the first time it opens: most pages never show their menu, and pushes are quicker.
+  const [used, setUsed] = useState(false);
   const menuId = useId();
   const close = () => setAnchor(null);
   return (
@@ -26,31 +28,36 @@ export function ShareMenu({ onSelected, labelFontSize }: ShareMenuProps) {
         aria-haspopup="menu"
         aria-controls={anchor ? menuId : undefined}
         aria-expanded={anchor ? true : undefined}
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => {
+          setUsed(true);
+          setAnchor(event.currentTarget);
+        }}
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu
-        id={menuId}
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={close}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        // Kept inside the page, so it stays under pages pushed over it.
-        disablePortal
-        slotProps={{ root: { sx: { pointerEvents: anchor ? undefined : 'none' } } }}
-      >
-        <MenuItem
-          sx={labelFontSize ? { fontSize: labelFontSize } : undefined}
-          onClick={() => {
-            close();
-            onSelected(SHARE.value);
-          }}
+      {used && (
+        <Menu
+          id={menuId}
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={close}
+          anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+          // Kept inside the page, so it stays under pages pushed over it.
+          disablePortal
+          slotProps={{ root: { sx: { pointerEvents: anchor ? undefined : 'none' } } }}
         >
-          {SHARE.label}
-        </MenuItem>
-      </Menu>
+          <MenuItem
+            sx={labelFontSize ? { fontSize: labelFontSize } : undefined}
+            onClick={() => {
+              close();
+              onSelected(SHARE.value);
+            }}
+          >
+            {SHARE.label}
+          </MenuItem>
+        </Menu>
+      )}
     </>
   );
 }

@@ -40,6 +40,19 @@ describe('the system back with a drawer', () => {
     expect(steps()).toEqual(['enter', 'enter', 'exit']);
   });
 
+  it('a second back before the screen catches up is not spent on the drawer again', async () => {
+    const { ports, steps, drawer, user } = start();
+    await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(drawer()).toBeVisible();
+    // Both in one task, so the page has not redrawn in between.
+    act(() => {
+      ports.back.press();
+      ports.back.press();
+    });
+    await waitFor(() => expect(drawer()).toBeNull());
+    expect(steps()).toEqual(['enter', 'exit']);
+  });
+
   it.each([
     ['Escape', async ({ user }: Ctx) => user.keyboard('{Escape}'), ['enter', 'leave']],
     [
