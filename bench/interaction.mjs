@@ -1,5 +1,5 @@
 import { chromium, devices } from '@playwright/test';
-import { installShareRecorder, swipeAcross } from '../test/e2e/drive.mjs';
+import { installShareRecorder, swipeAcross, tapOn } from '../test/e2e/drive.mjs';
 
 export const FRAME_MS = 1000 / 60;
 const CPU_SLOWDOWN = 4;
@@ -79,16 +79,14 @@ function probe() {
 }
 
 const now = (page) => page.evaluate(() => performance.now());
-const top = (page) => page.locator('[data-page]:not([inert])');
+const top = (page) => page.locator('[data-page]:not([inert])').last();
 
-/** A control on the top page; a drawer or menu portalled out of the page is found on the whole page. */
+/** A control on the top page, where its drawer and menus live too; pages below are never searched. */
 async function control(page, role, name, timeout = 3000) {
-  const inTop = top(page).getByRole(role, { name, exact: true });
-  const anywhere = page.getByRole(role, { name, exact: true }).filter({ visible: true }).last();
+  const found = top(page).getByRole(role, { name, exact: true }).filter({ visible: true });
   const deadline = Date.now() + timeout;
   do {
-    if (await inTop.count()) return inTop.first();
-    if (await anywhere.count()) return anywhere;
+    if (await found.count()) return found.last();
     await page.waitForTimeout(50);
   } while (Date.now() < deadline);
   return null;
@@ -154,8 +152,10 @@ async function pushFromDrawer(page, entry, slowDown) {
   const item = await control(page, 'button', entry);
   if (!item) throw new FeatureMissing(`no drawer entry "${entry}"`);
   const before = await page.evaluate(() => window.__bench.pushes.length);
+  // The drawer must have come to rest, or the tap lands where the entry was a moment ago.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await slowDown?.(CPU_SLOWDOWN);
-  await item.tap();
+  await tapOn(page, item);
   await page.waitForFunction(
     (n) => window.__bench.pushes.length > n && window.__bench.pushes.at(-1).frame !== null,
     before,
@@ -312,7 +312,7 @@ async function backToFirstPage(page) {
 }
 
 /** Pushes `depth` pages from the drawer, then backs out to the first page; heap after GC along the way. */
-async function stackSession(browser, baseURL, depth, log) {
+export async function stackSession(browser, baseURL, depth, log) {
   const { context, page, cdp, throttle } = await openSession(browser, baseURL);
   try {
     await throttle(1);

@@ -49,3 +49,18 @@ export async function swipeAcross(page, selector, fraction) {
   const dx = (box.width * fraction) / 2;
   await swipe(page, { x: cx - dx, y }, { x: cx + dx, y });
 }
+
+/**
+ * A finger's tap on the middle of `locator`. Unlike Playwright's `tap()`, the element is found and
+ * measured a frame before the touch, so a timing taken from the tap holds the app's work alone.
+ */
+export async function tapOn(page, locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap on screen');
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+  const cdp = await page.context().newCDPSession(page);
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
