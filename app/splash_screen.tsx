@@ -1,7 +1,7 @@
 import { lazy, useEffect, useRef } from 'react';
 import { appDataText } from './appdata_text';
+import { AssetPicture } from './asset_picture';
 import { useNavigator } from './navigation_stack';
-import { usePorts } from './platform';
 
 const SPLASH_MS = 5000;
 /** The picture's size at 1x, so its place is kept before it has loaded. */
@@ -12,7 +12,6 @@ const PageViewText = lazy(() => loadPageViewText().then((m) => ({ default: m.Pag
 
 export function SplashScreen() {
   const navigator = useNavigator();
-  const { assets } = usePorts();
   const replaceSelf = useRef(navigator.replaceSelf);
 
   useEffect(() => {
@@ -35,9 +34,8 @@ export function SplashScreen() {
         justifyContent: 'center',
       }}
     >
-      <img
-        src={assets.url(SPLASH_PICTURE.key)}
-        srcSet={assets.srcSet(SPLASH_PICTURE.key)}
+      <AssetPicture
+        assetKey={SPLASH_PICTURE.key}
         width={SPLASH_PICTURE.width}
         height={SPLASH_PICTURE.height}
         alt=""
