@@ -191,11 +191,21 @@ export function firstFrame(root: string): Plugin {
       const files = new Map(fontFiles.map(({ fileName, source }) => [fileName, { type: 'font/woff2', body: source }]));
       server.middlewares.use(serveFromMemory(async () => files, () => base));
     },
-    async transformIndexHtml(html) {
-      const { html: markup, css } = await render();
-      // No preload: a font fetched ahead would be waited for, and the first frame paints without it.
-      const head = `<style>${fontFaces(base, fontFiles)}${css.replace(/\s*\n\s*/g, '')}</style>`;
-      return html.replace('<!--first-frame-head-->', head).replace('<!--first-frame-->', markup);
+    transformIndexHtml: {
+      // After the build has written its own script tag, which keeps none of the source's attributes.
+      order: 'post',
+      async handler(html) {
+        const { html: markup, css } = await render();
+        // No preload: a font fetched ahead would be waited for, and the first frame paints without it.
+        const head = `<style>${fontFaces(base, fontFiles)}${css.replace(/\s*\n\s*/g, '')}</style>`;
+        return (
+          html
+            .replace('<!--first-frame-head-->', head)
+            .replace('<!--first-frame-->', markup)
+            // The first frame needs no script: the splash picture is fetched first.
+            .replace(/<script type="module"(?![^>]*fetchpriority)/g, '<script type="module" fetchpriority="low"')
+        );
+      },
     },
     generateBundle() {
       for (const { fileName, source } of fontFiles) this.emitFile({ type: 'asset', fileName, source });
