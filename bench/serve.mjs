@@ -23,8 +23,9 @@ const TYPES = {
 // Pictures and fonts are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 
-// Files under /assets/ are named after their content, so a host may keep them for good.
-const cacheControlOf = (path) => (path.startsWith('/assets/') ? { 'Cache-Control': 'public, max-age=31536000, immutable' } : {});
+// Files under /assets/ are named after their content, so a host may keep them for good; the rest
+// keep their names across releases and are revalidated.
+const cacheControlOf = (path) => (path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
 
 const encodingOf = (accept) => (/\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : '');
 
@@ -46,7 +47,7 @@ async function filesUnder(dir) {
 
 /**
  * Serves `root` on 127.0.0.1 as a static host does: precompressed text (brotli, else gzip), hashed
- * files cached for a year, no SPA fallback. `files` maps URL paths to bodies served instead of (or
+ * files cached for a year and the rest revalidated, no SPA fallback. `files` maps URL paths to bodies served instead of (or
  * beside) what lies in `root`.
  */
 export async function serve({ root, files = {}, ports = [4180, 4189] }) {
@@ -85,7 +86,7 @@ export async function serve({ root, files = {}, ports = [4180, 4189] }) {
         'Content-Length': entry.body.length,
         ...(entry.encoding ? { 'Content-Encoding': entry.encoding } : {}),
         ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
-        ...cacheControlOf(file),
+        'Cache-Control': cacheControlOf(file),
       });
       res.end(req.method === 'HEAD' ? undefined : entry.body);
     } catch (error) {
