@@ -40,7 +40,9 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,woff2,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,woff2,webmanifest}'],
+        // Drawn from their WebP renditions; shares copy the 1x files, which stay cached.
+        globIgnores: ['images/2.0x/*.png'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,

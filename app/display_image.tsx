@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { appDataImage, type AppdataImage } from './appdata_image';
-import { usePorts } from './platform';
+import { AssetPicture } from './asset_picture';
 
 interface DisplayImageProps {
   entry: AppdataImage;
@@ -8,14 +8,12 @@ interface DisplayImageProps {
 
 /** A picture scaled to cover its rounded card; one that cannot be loaded leaves the card unpainted. */
 export function DisplayImage({ entry }: DisplayImageProps) {
-  const { assets } = usePorts();
   // Shown only once loaded, so a missing file never paints the browser's broken-image sign.
   const [loaded, setLoaded] = useState(false);
   return (
     <div data-testid="picture-card" style={{ height: '100%', margin: '0 20px', borderRadius: 25, overflow: 'hidden' }}>
-      <img
-        src={assets.url(entry.imagePath)}
-        srcSet={assets.srcSet(entry.imagePath)}
+      <AssetPicture
+        assetKey={entry.imagePath}
         alt={`Quote picture ${appDataImage.indexOf(entry) + 1}`}
         draggable={false}
         decoding="async"

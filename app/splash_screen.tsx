@@ -1,7 +1,7 @@
 import { lazy, useEffect, useRef } from 'react';
 import { appDataText } from './appdata_text';
+import { AssetPicture } from './asset_picture';
 import { useNavigator } from './navigation_stack';
-import { usePorts } from './platform';
 
 const SPLASH_MS = 5000;
 /** The picture's size at 1x, so its place is kept before it has loaded. */
@@ -10,14 +10,33 @@ export const SPLASH_PICTURE = { key: 'orvela_mam_2.png', width: 270, height: 340
 const loadPageViewText = () => import('./pageview_text');
 const PageViewText = lazy(() => loadPageViewText().then((m) => ({ default: m.PageViewText })));
 
+/** Once the page's pictures have loaded and are on screen, so the task takes nothing from them. */
+function afterPicturesDrawn(task: () => void): void {
+  const drawn = async () => {
+    await Promise.allSettled(Array.from(document.querySelectorAll('img'), (image) => image.decode()));
+    // A decoded picture is drawn in the next frame; the task waits for the one after.
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task)));
+  };
+  if (document.readyState === 'complete') void drawn();
+  else window.addEventListener('load', () => void drawn(), { once: true });
+}
+
+/** The pager's code and the faces it draws in, ready when the five seconds are over. */
+async function warmPager(): Promise<void> {
+  // The UI library first, in a task of its own: together they would hold the page for long.
+  await import('./theme');
+  await new Promise((resolve) => setTimeout(resolve));
+  void loadPageViewText();
+  // A face that cannot load leaves the pager in the fallback face, as with no warming.
+  for (const weight of [400, 700]) document.fonts?.load(`${weight} 1em Roboto`).catch(() => {});
+}
+
 export function SplashScreen() {
   const navigator = useNavigator();
-  const { assets } = usePorts();
   const replaceSelf = useRef(navigator.replaceSelf);
 
   useEffect(() => {
-    // Fetched now so the pager is ready when the five seconds are over.
-    void loadPageViewText();
+    afterPicturesDrawn(() => void warmPager());
     // Never cancelled: once the splash has left the stack, replacing it does nothing.
     setTimeout(() => replaceSelf.current(<PageViewText />), SPLASH_MS);
   }, []);
@@ -35,9 +54,8 @@ export function SplashScreen() {
         justifyContent: 'center',
       }}
     >
-      <img
-        src={assets.url(SPLASH_PICTURE.key)}
-        srcSet={assets.srcSet(SPLASH_PICTURE.key)}
+      <AssetPicture
+        assetKey={SPLASH_PICTURE.key}
         width={SPLASH_PICTURE.width}
         height={SPLASH_PICTURE.height}
         alt=""
@@ -52,6 +70,8 @@ export function SplashScreen() {
           color: '#F44336',
           fontSize: 20,
           fontWeight: 700,
+          // The platform's own face (Roboto on Android): a web font would hold up or swap the first frame.
+          fontFamily: 'system-ui, sans-serif',
           textAlign: 'center',
           whiteSpace: 'pre-wrap',
         }}

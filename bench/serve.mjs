@@ -23,6 +23,10 @@ const TYPES = {
 // Pictures and fonts are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 
+// Files under /assets/ are named after their content, so a host may keep them for good; the rest
+// keep their names across releases and are revalidated.
+const cacheControlOf = (path) => (path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+
 const encodingOf = (accept) => (/\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : '');
 
 function encode(body, encoding) {
@@ -42,8 +46,9 @@ async function filesUnder(dir) {
 }
 
 /**
- * Serves `root` on 127.0.0.1 as a static host does: precompressed text (brotli, else gzip), no SPA
- * fallback. `files` maps URL paths to bodies served instead of (or beside) what lies in `root`.
+ * Serves `root` on 127.0.0.1 as a static host does: precompressed text (brotli, else gzip), hashed
+ * files cached for a year and the rest revalidated, no SPA fallback. `files` maps URL paths to bodies served instead of (or
+ * beside) what lies in `root`.
  */
 export async function serve({ root, files = {}, ports = [4180, 4189] }) {
   const cache = new Map();
@@ -81,6 +86,7 @@ export async function serve({ root, files = {}, ports = [4180, 4189] }) {
         'Content-Length': entry.body.length,
         ...(entry.encoding ? { 'Content-Encoding': entry.encoding } : {}),
         ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
+        'Cache-Control': cacheControlOf(file),
       });
       res.end(req.method === 'HEAD' ? undefined : entry.body);
     } catch (error) {

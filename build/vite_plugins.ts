@@ -1,10 +1,17 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { createHash } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { basename, join, relative } from 'node:path';
+import { createServer, type Connect, type Plugin, type ViteDevServer } from 'vite';
+import type { AssetVariants } from 'virtual:asset-manifest';
 import { SHIPPED_RENDERER } from './renderer.ts';
 
 const MANIFEST_ID = 'virtual:asset-manifest';
 const SCALE_DIR = /^(\d+(?:\.\d+)?)x$/;
+const RASTER = /\.(png|jpe?g)$/i;
+// Indistinguishable from the source on a phone, at about a tenth of a PNG's bytes.
+const WEBP_QUALITY = 85;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -13,45 +20,134 @@ function filesUnder(dir: string): string[] {
   });
 }
 
+/** A name that changes with the content, so a host may cache the file for good. */
+function hashedName(name: string, ext: string, bytes: Uint8Array): string {
+  const hash = createHash('sha256').update(bytes).digest('base64url').slice(0, 8);
+  return `assets/${name}-${hash}${ext}`;
+}
+
+async function toWebp(source: Buffer): Promise<Buffer> {
+  const image = await loadImage(source);
+  const canvas = createCanvas(image.width, image.height);
+  canvas.getContext('2d').drawImage(image, 0, 0);
+  return canvas.encodeSync('webp', WEBP_QUALITY);
+}
+
+interface Pictures {
+  manifest: Record<string, AssetVariants>;
+  /** Display renditions by output file name. */
+  renditions: Map<string, Buffer>;
+}
+
+// The first frame's renderer and the build each ask; encode once per process.
+const picturesByDir = new Map<string, Promise<Pictures>>();
+
+/**
+ * Each picture with its density variants ("images/2.0x/a.png") and, where lighter, the same
+ * pixels as WebP for display. The asset files themselves ship unchanged.
+ */
+export function assetPictures(imagesDir: string): Promise<Pictures> {
+  let found = picturesByDir.get(imagesDir);
+  if (!found) {
+    found = collectPictures(imagesDir);
+    picturesByDir.set(imagesDir, found);
+  }
+  return found;
+}
+
+async function collectPictures(imagesDir: string): Promise<Pictures> {
+  const variants = new Map<string, { scale: number; path: string }[]>();
+  for (const path of filesUnder(imagesDir).sort()) {
+    const parts = relative(imagesDir, path).split('/');
+    const scale = parts.length === 2 ? SCALE_DIR.exec(parts[0]) : null;
+    if (parts.length > 2 || (parts.length === 2 && !scale)) continue;
+    const file = `images/${parts.at(-1)}`;
+    (variants.get(file) ?? variants.set(file, []).get(file)!).push({ scale: scale ? Number(scale[1]) : 1, path });
+  }
+  const manifest: Record<string, AssetVariants> = {};
+  const renditions = new Map<string, Buffer>();
+  for (const [file, all] of variants) {
+    all.sort((a, b) => a.scale - b.scale);
+    const entry: AssetVariants = { scales: all.filter((v) => v.scale !== 1).map((v) => v.scale) };
+    if (RASTER.test(file)) {
+      const sources = all.map((v) => readFileSync(v.path));
+      const webps = await Promise.all(sources.map(toWebp));
+      if (webps.every((webp, i) => webp.length < sources[i].length)) {
+        const stem = basename(file).replace(RASTER, '');
+        entry.webp = webps.map((webp, i) => {
+          const name = hashedName(all[i].scale === 1 ? stem : `${stem}@${all[i].scale}x`, '.webp', webp);
+          renditions.set(name, webp);
+          return name;
+        });
+      }
+    }
+    if (entry.scales.length || entry.webp) manifest[file] = entry;
+  }
+  return { manifest, renditions };
+}
+
+/** Serves build outputs from memory on the development server. */
+function serveFromMemory(files: () => Promise<Map<string, { type: string; body: Uint8Array }>>, base: () => string) {
+  return async (req: Connect.IncomingMessage, res: ServerResponse, next: Connect.NextFunction) => {
+    const prefix = base();
+    const url = req.url?.split('?')[0] ?? '';
+    const file = url.startsWith(prefix) ? (await files()).get(url.slice(prefix.length)) : undefined;
+    if (!file) return next();
+    res.setHeader('Content-Type', file.type);
+    res.end(file.body);
+  };
+}
+
 /**
  * Ships `images/` unhashed under its own keys, as an asset bundle does, and tells the app which
- * pictures also come in sharper variants ("images/2.0x/a.png").
+ * pictures also come in sharper variants and lighter display renditions.
  */
 export function assetBundle(root: string): Plugin {
   const imagesDir = join(root, 'images');
+  let base = '/';
   return {
     name: 'orvela:asset-bundle',
-    resolveId: (id) => (id === MANIFEST_ID ? `\0${MANIFEST_ID}` : undefined),
-    load(id) {
-      if (id !== `\0${MANIFEST_ID}`) return;
-      const manifest: Record<string, number[]> = {};
-      for (const path of filesUnder(imagesDir)) {
-        const parts = relative(imagesDir, path).split('/');
-        const scale = parts.length === 2 ? SCALE_DIR.exec(parts[0]) : null;
-        if (!scale) continue;
-        (manifest[`images/${parts[1]}`] ??= []).push(Number(scale[1]));
-      }
-      for (const scales of Object.values(manifest)) scales.sort((a, b) => a - b);
-      return `export default ${JSON.stringify(manifest)};`;
+    configResolved(config) {
+      base = config.base;
     },
-    generateBundle() {
+    configureServer(server) {
+      const renditions = async () =>
+        new Map(
+          [...(await assetPictures(imagesDir)).renditions].map(([name, body]) => [name, { type: 'image/webp', body }]),
+        );
+      server.middlewares.use(serveFromMemory(renditions, () => base));
+    },
+    resolveId: (id) => (id === MANIFEST_ID ? `\0${MANIFEST_ID}` : undefined),
+    async load(id) {
+      if (id !== `\0${MANIFEST_ID}`) return;
+      return `export default ${JSON.stringify((await assetPictures(imagesDir)).manifest)};`;
+    },
+    async generateBundle() {
       for (const path of filesUnder(imagesDir)) {
         this.emitFile({ type: 'asset', fileName: relative(root, path), source: readFileSync(path) });
+      }
+      for (const [fileName, source] of (await assetPictures(imagesDir)).renditions) {
+        this.emitFile({ type: 'asset', fileName, source });
       }
     },
   };
 }
 
-const FONTS = [400, 700].map((weight) => ({
-  weight,
-  file: `roboto-latin-${weight}-normal.woff2`,
-}));
+/** The weights the app draws in, each under a name that changes with its content. */
+function fonts(root: string) {
+  return [400, 700].map((weight) => {
+    const source = readFileSync(join(root, `node_modules/@fontsource/roboto/files/roboto-latin-${weight}-normal.woff2`));
+    return { weight, source, fileName: hashedName(`roboto-latin-${weight}-normal`, '.woff2', source) };
+  });
+}
 
-function fontFaces(base: string): string {
-  return FONTS.map(
-    ({ weight, file }) =>
-      `@font-face{font-family:Roboto;font-style:normal;font-weight:${weight};font-display:swap;src:url(${base}fonts/${file}) format("woff2");unicode-range:U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD}`,
-  ).join('');
+function fontFaces(base: string, files: { weight: number; fileName: string }[]): string {
+  return files
+    .map(
+      ({ weight, fileName }) =>
+        `@font-face{font-family:Roboto;font-style:normal;font-weight:${weight};font-display:swap;src:url(${base}${fileName}) format("woff2");unicode-range:U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD}`,
+    )
+    .join('');
 }
 
 /**
@@ -61,7 +157,7 @@ function fontFaces(base: string): string {
 export function firstFrame(root: string): Plugin {
   let base = '/';
   let devServer: ViteDevServer | undefined;
-  const fontFile = (file: string) => readFileSync(join(root, 'node_modules/@fontsource/roboto/files', file));
+  const fontFiles = fonts(root);
 
   async function render(): Promise<{ html: string; css: string }> {
     const server =
@@ -92,23 +188,27 @@ export function firstFrame(root: string): Plugin {
     },
     configureServer(server) {
       devServer = server;
-      server.middlewares.use((req, res, next) => {
-        const font = FONTS.find(({ file }) => req.url === `${base}fonts/${file}`);
-        if (!font) return next();
-        res.setHeader('Content-Type', 'font/woff2');
-        res.end(fontFile(font.file));
-      });
+      const files = new Map(fontFiles.map(({ fileName, source }) => [fileName, { type: 'font/woff2', body: source }]));
+      server.middlewares.use(serveFromMemory(async () => files, () => base));
     },
-    async transformIndexHtml(html) {
-      const { html: markup, css } = await render();
-      // No preload: a font fetched ahead would be waited for, and the first frame paints without it.
-      const head = `<style>${fontFaces(base)}${css.replace(/\s*\n\s*/g, '')}</style>`;
-      return html.replace('<!--first-frame-head-->', head).replace('<!--first-frame-->', markup);
+    transformIndexHtml: {
+      // After the build has written its own script tag, which keeps none of the source's attributes.
+      order: 'post',
+      async handler(html) {
+        const { html: markup, css } = await render();
+        // No preload: a font fetched ahead would be waited for, and the first frame paints without it.
+        const head = `<style>${fontFaces(base, fontFiles)}${css.replace(/\s*\n\s*/g, '')}</style>`;
+        return (
+          html
+            .replace('<!--first-frame-head-->', head)
+            .replace('<!--first-frame-->', markup)
+            // The first frame needs no script: the splash picture is fetched first.
+            .replace(/<script type="module"(?![^>]*fetchpriority)/g, '<script type="module" fetchpriority="low"')
+        );
+      },
     },
     generateBundle() {
-      for (const { file } of FONTS) {
-        this.emitFile({ type: 'asset', fileName: `fonts/${file}`, source: fontFile(file) });
-      }
+      for (const { fileName, source } of fontFiles) this.emitFile({ type: 'asset', fileName, source });
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { AssetBundle } from './definitions';
+import type { AssetBundle, PictureSource } from './definitions';
 import assetManifest from 'virtual:asset-manifest';
 
 // The splash names its picture by a bare key; it is the catalogue's file, not a copy.
@@ -19,13 +19,21 @@ export class HttpAssetBundle implements AssetBundle {
 
   srcSet(key: string): string | undefined {
     const file = fileOf(key);
-    const scales = assetManifest[file];
+    const scales = assetManifest[file]?.scales;
     if (!scales?.length) return undefined;
     const slash = file.lastIndexOf('/');
     const variants = scales.map(
       (scale) => `${this.base}${file.slice(0, slash)}/${scale.toFixed(1)}x${file.slice(slash)} ${scale}x`,
     );
     return [`${this.url(key)} 1x`, ...variants].join(', ');
+  }
+
+  sources(key: string): readonly PictureSource[] {
+    const variants = assetManifest[fileOf(key)];
+    if (!variants?.webp) return [];
+    const densities = [1, ...variants.scales];
+    const srcSet = variants.webp.map((file, i) => `${this.base}${file} ${densities[i]}x`).join(', ');
+    return [{ type: 'image/webp', srcSet }];
   }
 
   async load(key: string): Promise<Uint8Array> {

@@ -13,6 +13,14 @@ export interface AssetBundle {
   url(key: string): string;
   /** Density variants for sharp drawing, as an `srcset` value; undefined without variants. */
   srcSet(key: string): string | undefined;
+  /** Lighter encodings of the same picture, for display only: `load` still gives the asset's bytes. */
+  sources(key: string): readonly PictureSource[];
+}
+
+/** One `<source>` of a picture: a format the browser may lack, with its density variants. */
+export interface PictureSource {
+  type: string;
+  srcSet: string;
 }
 
 export interface ShareFacility {

@@ -3,6 +3,7 @@ import type {
   ConsoleLine,
   DirectoryProvider,
   FileSystem,
+  PictureSource,
   Ports,
   ShareFacility,
   SystemBack,
@@ -63,6 +64,10 @@ export class FakeAssetBundle implements AssetBundle {
 
   srcSet(): string | undefined {
     return undefined;
+  }
+
+  sources(): readonly PictureSource[] {
+    return [];
   }
 
   async load(key: string): Promise<Uint8Array> {

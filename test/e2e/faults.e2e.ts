@@ -1,10 +1,22 @@
-import { drawerOf, expect, expectPages, openApp, openDrawer, passSplash, scaleOf, swipe, swipeAcross, test } from './helpers';
+import {
+  drawerOf,
+  expect,
+  expectPages,
+  openApp,
+  openDrawer,
+  passSplash,
+  removePicture,
+  scaleOf,
+  swipe,
+  swipeAcross,
+  test,
+} from './helpers';
 
 const PAGER = '[aria-roledescription="carousel"]';
 
 test('a missing splash picture leaves its place empty and the hand-over on time', async ({ page, consoleWatch }) => {
   consoleWatch.expectsErrors = true;
-  await page.route(/\/images\/(2\.0x\/)?orvela_mam_2\.png$/, (route) => route.fulfill({ status: 404 }));
+  await removePicture(page, 'orvela_mam_2.png');
   await openApp(page, { stayOnSplash: true });
   const picture = page.locator('img').first();
   await expect(picture).toHaveJSProperty('complete', true);

@@ -26,7 +26,10 @@ test.describe('offline', () => {
       }
     });
     await context.setOffline(true);
+    // The splash asks for the pager's code once its timer runs: only then may time jump.
+    const pagerChunk = page.waitForRequest((r) => r.url().includes('pageview_text'));
     await page.reload();
+    await pagerChunk;
     await passSplash(page);
     await page.locator('[aria-roledescription="carousel"]').first().focus();
     await page.keyboard.press('ArrowRight');

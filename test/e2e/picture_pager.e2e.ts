@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { appDataImage } from '../../app/appdata_image';
-import { expect, openPicturePager, recordedShares, swipe, swipeAcross, test } from './helpers';
+import { expect, openPicturePager, recordedShares, removePicture, swipe, swipeAcross, test } from './helpers';
 
 const PAGER = '[aria-label="Quote pictures"]';
 const BROWN = 'rgb(121, 85, 72)';
@@ -108,7 +108,8 @@ test.describe('picture pager', () => {
     const picture = page.getByRole('img', { name: 'Quote picture 1' });
     await expect(picture).toHaveCSS('object-fit', 'cover');
     await expect(picture).toHaveCSS('opacity', '1');
-    expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toContain('/images/2.0x/orvela_mam_1.png');
+    // Drawn from the lighter rendition of the sharper variant.
+    expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/assets\/orvela_mam_1@2x-[\w-]{8}\.webp$/);
 
     expect(await dots(page)).toEqual(dotsWithPillAt(0));
     await expect(page.getByText('Picture 1 of 5', { exact: true })).toHaveAttribute('aria-live', 'polite');
@@ -204,7 +205,7 @@ test.describe('picture pager', () => {
 
   test('a missing picture leaves its card unpainted; pager, dots and menu go on working', async ({ page, consoleWatch }) => {
     consoleWatch.expectsErrors = true;
-    await page.route('**/orvela_mam_3.png', (route) => route.fulfill({ status: 404, body: '' }));
+    await removePicture(page, 'orvela_mam_3.png');
     await openPicturePager(page);
     await goTo(page, 2);
     const missing = page.getByRole('img', { name: 'Quote picture 3' });

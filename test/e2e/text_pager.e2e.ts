@@ -63,7 +63,7 @@ test.describe('splash on a small phone', () => {
     await openApp(page, { stayOnSplash: true });
     const picture = page.locator('img').first();
     await expect(picture).toHaveJSProperty('complete', true);
-    expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toContain('/images/2.0x/orvela_mam_2.png');
+    expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/assets\/orvela_mam_2@2x-[\w-]{8}\.webp$/);
     const pictureBox = (await picture.boundingBox())!;
     expect([pictureBox.width, pictureBox.height]).toEqual([270, 340]);
     const quoteBox = (await page.getByText(/^Patience is not/).boundingBox())!;

@@ -21,6 +21,21 @@ describe('asset bundle', () => {
     expect(bundle.srcSet('images/pf.jpeg')).toBeUndefined();
   });
 
+  it.each([
+    ['orvela_mam_2.png', /^\/app\/assets\/orvela_mam_2-[\w-]{8}\.webp 1x, \/app\/assets\/orvela_mam_2@2x-[\w-]{8}\.webp 2x$/],
+    // A picture with no sharper variant has its one rendition.
+    ['images/pf.jpeg', /^\/app\/assets\/pf-[\w-]{8}\.webp 1x$/],
+  ] satisfies [string, RegExp][])('draws %s from its WebP renditions', (key, srcSet) => {
+    const sources = new HttpAssetBundle('/app/').sources(key);
+    expect(sources).toHaveLength(1);
+    expect(sources[0].type).toBe('image/webp');
+    expect(sources[0].srcSet).toMatch(srcSet);
+  });
+
+  it('has no rendition for a file that is not in the bundle', () => {
+    expect(new HttpAssetBundle('/').sources('images/missing.png')).toEqual([]);
+  });
+
   it('loads the bytes of an asset', async () => {
     const bundle = new HttpAssetBundle('/', respond(200, new Uint8Array([1, 2, 3])));
     expect(await bundle.load('images/a.png')).toEqual(new Uint8Array([1, 2, 3]));

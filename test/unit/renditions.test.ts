@@ -1,0 +1,51 @@
+// @vitest-environment node
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { assetPictures } from '../../build/vite_plugins';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+const { manifest, renditions } = await assetPictures(`${root}images`);
+
+async function pixels(bytes: Buffer) {
+  const image = await loadImage(bytes);
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  return { width: image.width, height: image.height, data: context.getImageData(0, 0, image.width, image.height).data };
+}
+
+/** Peak signal-to-noise ratio over the colour channels, in dB. */
+function psnr(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let squares = 0;
+  for (let i = 0; i < a.length; i++) if (i % 4 !== 3) squares += (a[i] - b[i]) ** 2;
+  return 10 * Math.log10(255 ** 2 / (squares / ((a.length * 3) / 4)));
+}
+
+const densityFiles = (file: string) => [
+  file,
+  ...manifest[file].scales.map((scale) => file.replace('images/', `images/${scale.toFixed(1)}x/`)),
+];
+
+const displayed = Object.keys(manifest).filter((file) => manifest[file].webp);
+
+describe('WebP renditions of the bundled pictures', () => {
+  it('cover the splash and every quote picture at every density', () => {
+    for (const n of [1, 2, 3, 4, 5]) {
+      const file = `images/orvela_mam_${n}.png`;
+      expect(manifest[file].webp).toHaveLength(densityFiles(file).length);
+    }
+  });
+
+  it.each(displayed)('%s: each density shows the same pixels in fewer bytes', async (file) => {
+    const webps = manifest[file].webp!;
+    for (const [i, source] of densityFiles(file).map((f) => readFileSync(`${root}${f}`)).entries()) {
+      const rendition = renditions.get(webps[i])!;
+      expect(rendition.length).toBeLessThan(source.length);
+      const [want, got] = await Promise.all([pixels(source), pixels(rendition)]);
+      expect([got.width, got.height]).toEqual([want.width, want.height]);
+      expect(psnr(want.data, got.data)).toBeGreaterThan(35);
+    }
+  });
+});
