@@ -1,4 +1,5 @@
-import { writeFileAt } from './opfs_write';
+import { baseName } from './mime';
+import { parentDirectory, writeFileIn } from './opfs_write';
 
 export interface WriteRequest {
   id: number;
@@ -11,8 +12,19 @@ export interface WriteReply {
   error?: unknown;
 }
 
-// The root handle never changes; asking for it once saves a round trip per write.
-let root: Promise<FileSystemDirectoryHandle> | undefined;
+// Directory handles, kept once obtained: each saves a round trip per write. Dropped after any
+// failure, in case a directory was removed meanwhile.
+const directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function directoryOf(path: string): Promise<FileSystemDirectoryHandle> {
+  const key = path.slice(0, path.lastIndexOf('/'));
+  let dir = directories.get(key);
+  if (!dir) {
+    dir = navigator.storage.getDirectory().then((root) => parentDirectory(root, path, true));
+    directories.set(key, dir);
+  }
+  return dir;
+}
 
 function reply(message: WriteReply): void {
   try {
@@ -26,13 +38,12 @@ function reply(message: WriteReply): void {
 
 addEventListener('message', (event: MessageEvent<WriteRequest>) => {
   const { id, path, bytes } = event.data;
-  root ??= navigator.storage.getDirectory();
-  root
-    .then((dir) => writeFileAt(dir, path, bytes))
+  directoryOf(path)
+    .then((dir) => writeFileIn(dir, baseName(path), bytes))
     .then(
       () => reply({ id }),
       (error: unknown) => {
-        root = undefined;
+        directories.clear();
         reply({ id, error });
       },
     );

@@ -4,7 +4,6 @@ import { baseName } from './mime';
 interface SyncAccessHandle {
   truncate(size: number): void;
   write(buffer: Uint8Array<ArrayBuffer>, options?: { at?: number }): number;
-  flush(): void;
   close(): void;
 }
 
@@ -23,14 +22,17 @@ export async function parentDirectory(
   return dir;
 }
 
-/**
- * Makes the file at `path` hold exactly `bytes`. Where sync access handles exist (dedicated
- * workers) it writes in place, which in Chromium is far quicker than a writable stream; the stream
- * is the fallback elsewhere.
- */
+/** Makes the file at `path` hold exactly `bytes`, creating what is missing on the way. */
 export async function writeFileAt(root: FileSystemDirectoryHandle, path: string, bytes: Uint8Array): Promise<void> {
-  const dir = await parentDirectory(root, path, true);
-  const file = (await dir.getFileHandle(baseName(path), { create: true })) as FileHandle;
+  await writeFileIn(await parentDirectory(root, path, true), baseName(path), bytes);
+}
+
+/**
+ * Makes the file `name` in `dir` hold exactly `bytes`. Where sync access handles exist (dedicated
+ * workers) it writes in place, far quicker in Chromium than a writable stream, the fallback elsewhere.
+ */
+export async function writeFileIn(dir: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
+  const file = (await dir.getFileHandle(name, { create: true })) as FileHandle;
   const data = bytes as Uint8Array<ArrayBuffer>;
   if (typeof file.createSyncAccessHandle === 'function') {
     const access = await file.createSyncAccessHandle();
@@ -40,7 +42,6 @@ export async function writeFileAt(root: FileSystemDirectoryHandle, path: string,
       if (written !== data.length) {
         throw new DOMException(`only ${written} of ${data.length} bytes were written`, 'QuotaExceededError');
       }
-      access.flush();
     } finally {
       access.close();
     }

@@ -104,7 +104,6 @@ class MemoryDirectory {
             files.set(name, next);
             return data.length;
           },
-          flush: () => undefined,
           close: () => locked.delete(name),
         };
       },
