@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { appDataImage } from './appdata_image';
 import { DisplayImage } from './display_image';
 import { DrawerNavigation } from './drawer_navigation';
@@ -33,6 +33,23 @@ export async function sharePicture(
   await ports.share.shareFiles([path], [mimeTypeOf(path)], SHARED_TEXT);
 }
 
+/**
+ * Readies, while the app is idle, what a share of picture `index` will use: its bytes and the
+ * directory. The share itself still runs every step in order; a failure here shows again there.
+ */
+export function prepareToSharePicture(ports: SharePorts, index: number): () => void {
+  const prepare = () => {
+    ports.assets.load(appDataImage[index].imagePath).catch(() => undefined);
+    ports.directory.writableDirectory().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(prepare, 200);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(prepare, { timeout: 1000 });
+  return () => cancelIdleCallback(idle);
+}
+
 function pictureLabel(index: number): string {
   return `Picture ${index + 1} of ${appDataImage.length}`;
 }
@@ -46,6 +63,7 @@ export function PageViewImage() {
   });
 
   const _share = () => sharePicture(ports, { currentIndex });
+  useEffect(() => prepareToSharePicture(ports, currentIndex), [ports, currentIndex]);
 
   return (
     <Scaffold

@@ -6,8 +6,13 @@ function fileOf(key: string): string {
   return key.includes('/') ? key : `images/${key}`;
 }
 
-/** The bundle is served beside the app, on the web and inside the Android WebView alike. */
+/**
+ * The bundle is served beside the app, on the web and inside the Android WebView alike. It does not
+ * change while the app runs, so each asset's bytes are fetched once and kept.
+ */
 export class HttpAssetBundle implements AssetBundle {
+  private readonly loaded = new Map<string, Promise<Uint8Array>>();
+
   constructor(
     private readonly base: string,
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
@@ -36,7 +41,18 @@ export class HttpAssetBundle implements AssetBundle {
     return [{ type: 'image/webp', srcSet }];
   }
 
-  async load(key: string): Promise<Uint8Array> {
+  load(key: string): Promise<Uint8Array> {
+    let bytes = this.loaded.get(key);
+    if (!bytes) {
+      bytes = this.fetchBytes(key);
+      this.loaded.set(key, bytes);
+      // A failure is not kept: the next load asks the server again.
+      bytes.catch(() => this.loaded.get(key) === bytes && this.loaded.delete(key));
+    }
+    return bytes;
+  }
+
+  private async fetchBytes(key: string): Promise<Uint8Array> {
     const response = await this.fetchFn(this.url(key));
     if (!response.ok) throw new Error(`Unable to load asset: "${key}" (${response.status})`);
     const bytes = new Uint8Array(await response.arrayBuffer());

@@ -248,27 +248,32 @@ test.describe('picture pager', () => {
 });
 
 test.describe('sharing a picture', () => {
-  test('shares picture 4 byte for byte as "orvela_mam_1.png", logging before it writes', async ({ page, consoleWatch }) => {
+  test('shares picture 4 byte for byte as "orvela_mam_1.png", written whole before the request', async ({ page, consoleWatch }) => {
     await openPicturePager(page);
     await goTo(page, 3);
-    // Records, inside the page, the order of console lines, file writes and share requests.
-    await page.evaluate(() => {
-      const order: string[] = [];
-      (window as unknown as { __order: string[] }).__order = order;
+    // Records, inside the page, the order of console lines and share requests, and what the file
+    // holds as the request is made.
+    await page.evaluate((name) => {
+      const w = window as unknown as { __order: string[]; __fileAtShare: Promise<number[]> };
+      w.__order = [];
       const log = console.log;
-      console.log = (...args: unknown[]) => (order.push(`log ${String(args[0])}`), log(...args));
-      const create = FileSystemFileHandle.prototype.createWritable;
-      FileSystemFileHandle.prototype.createWritable = function (this: FileSystemFileHandle, ...args) {
-        order.push(`write ${this.name}`);
-        return create.apply(this, args);
-      };
+      console.log = (...args: unknown[]) => (w.__order.push(`log ${String(args[0])}`), log(...args));
       const nav = navigator as { share: (data: ShareData) => Promise<void> };
       const send = nav.share;
       Object.defineProperty(navigator, 'share', {
         configurable: true,
-        value: (data: ShareData) => (order.push('share'), send(data)),
+        value: (data: ShareData) => {
+          w.__order.push('share');
+          w.__fileAtShare = navigator.storage
+            .getDirectory()
+            .then((root) => root.getDirectoryHandle('cache'))
+            .then((cache) => cache.getFileHandle(name))
+            .then((handle) => handle.getFile())
+            .then(async (file) => [...new Uint8Array(await file.arrayBuffer())]);
+          return send(data);
+        },
       });
-    });
+    }, OPFS_FILE);
     await share(page);
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
 
@@ -286,9 +291,11 @@ test.describe('sharing a picture', () => {
     expect(await page.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual([
       'log ---------> _shareInfo',
       'log images/orvela_mam_4.png',
-      `write ${OPFS_FILE}`,
       'share',
     ]);
+    expect(await page.evaluate(() => (window as unknown as { __fileAtShare: Promise<number[]> }).__fileAtShare)).toEqual(
+      expected,
+    );
     expect(consoleWatch.lines).toEqual(['1', '2', '3', '---------> _shareInfo', 'images/orvela_mam_4.png']);
     expect(consoleWatch.errors).toEqual([]);
     await expect(page.getByRole('menu')).toHaveCount(0);
@@ -356,10 +363,13 @@ test.describe('sharing a picture', () => {
   const failures: [string, string, () => void][] = [
     [
       'the file cannot be written',
-      'The disk is full',
+      'TypeMismatchError',
       () => {
-        FileSystemFileHandle.prototype.createWritable = () =>
-          Promise.reject(new DOMException('The disk is full', 'QuotaExceededError'));
+        // A directory stands where the file should go.
+        void navigator.storage
+          .getDirectory()
+          .then((root) => root.getDirectoryHandle('cache', { create: true }))
+          .then((cache) => cache.getDirectoryHandle('orvela_mam_1.png', { create: true }));
       },
     ],
     [

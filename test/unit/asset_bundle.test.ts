@@ -41,6 +41,25 @@ describe('asset bundle', () => {
     expect(await bundle.load('images/a.png')).toEqual(new Uint8Array([1, 2, 3]));
   });
 
+  it('fetches each asset once, even when asked twice at once', async () => {
+    const asked: string[] = [];
+    const bundle = new HttpAssetBundle('/', async (url) => {
+      asked.push(String(url));
+      return new Response(new Uint8Array([7]));
+    });
+    const [a, b] = await Promise.all([bundle.load('images/a.png'), bundle.load('images/a.png')]);
+    expect(await bundle.load('images/a.png')).toEqual(new Uint8Array([7]));
+    expect(a).toBe(b);
+    expect(asked).toEqual(['/images/a.png']);
+  });
+
+  it('a load that failed is tried again next time', async () => {
+    const statuses = [503, 200];
+    const bundle = new HttpAssetBundle('/', async () => respond(statuses.shift()!, new Uint8Array([7]))());
+    await expect(bundle.load('images/a.png')).rejects.toThrow('(503)');
+    expect(await bundle.load('images/a.png')).toEqual(new Uint8Array([7]));
+  });
+
   it.each([
     ['is missing', 404, new Uint8Array([1])],
     ['is empty', 200, new Uint8Array([])],

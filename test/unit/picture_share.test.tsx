@@ -111,6 +111,26 @@ describe('the picture pager', () => {
     expect(screen.getByText('Picture 1 of 5')).toHaveAttribute('aria-live', 'polite');
   });
 
+  it('readies the picture in view and the directory before any share, printing nothing', async () => {
+    const { log } = renderPager();
+    await waitFor(() => expect(kinds(log.calls)).toEqual(['load', 'directory']));
+    expect(log.calls[0]).toEqual({ kind: 'load', key: 'images/orvela_mam_1.png' });
+  });
+
+  it('readying a picture that is missing stays silent', async () => {
+    const fake = setUp();
+    fake.ports.assets.files.clear();
+    fake.ports.files.failDirectory = new Error('no directory');
+    render(
+      <PortsProvider ports={fake.ports}>
+        <NavigationStack first={() => <PageViewImage />} />
+      </PortsProvider>,
+    );
+    await waitFor(() => expect(kinds(fake.log.calls)).toEqual(['load', 'directory']));
+    // An unhandled rejection would fail the run; give one a moment to surface.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+
   it('"Share" in the menu shares the picture in view', async () => {
     const { log } = renderPager();
     const user = userEvent.setup();
@@ -118,6 +138,11 @@ describe('the picture pager', () => {
     await user.click(screen.getByRole('menuitem', { name: 'Share' }));
     await waitFor(() => expect(kinds(log.calls)).toContain('shareFiles'));
     expect(log.lines()).toEqual(['---------> _shareInfo', 'images/orvela_mam_1.png']);
-    expect(log.calls.at(-1)).toMatchObject({ paths: [SHARED_PATH], mimeTypes: ['image/png'], text: 'Image Shared' });
+    expect(log.calls.find((c) => c.kind === 'shareFiles')).toEqual({
+      kind: 'shareFiles',
+      paths: [SHARED_PATH],
+      mimeTypes: ['image/png'],
+      text: 'Image Shared',
+    });
   });
 });

@@ -1,13 +1,15 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallLog, FakeFileSystem } from '../../app/platform/fakes';
-import { OpfsFileSystem, WebShareFacility } from '../../app/platform/web_files';
+import type { WriteReply, WriteRequest } from '../../app/platform/opfs_worker';
+import { writeFileAt } from '../../app/platform/opfs_write';
+import { OpfsFileSystem, WebShareFacility, WorkerFileWriter, type FileWriter } from '../../app/platform/web_files';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const text = (data: Uint8Array) => new TextDecoder().decode(data);
 
-/** Holds the next `write` of any writable until released. */
+/** Holds the next write of any file until released, or fails it. */
 class Gate {
   private held?: Promise<void>;
   private releaseHeld?: () => void;
@@ -22,27 +24,45 @@ class Gate {
   }
 
   async pass(): Promise<void> {
+    await this.wait();
+    this.throwIfFailing();
+  }
+
+  async wait(): Promise<void> {
     const held = this.held;
     this.held = undefined;
     await held;
+  }
+
+  throwIfFailing(): void {
     const error = this.failNext;
     this.failNext = undefined;
     if (error) throw error;
   }
 }
 
-/** The origin private file system's behaviour: a writable starts empty unless told to keep the data,
- * and only `close` makes what was written the file's content. */
+type HandleKind = 'sync' | 'writable';
+
+/**
+ * The origin private file system's behaviour: a writable starts empty and only `close` makes what
+ * was written the file's content; a sync access handle writes in place and locks the file until
+ * closed. `kind` says which of the two the file handles offer (a worker's or a window's).
+ */
 class MemoryDirectory {
   readonly directories = new Map<string, MemoryDirectory>();
   readonly files = new Map<string, Uint8Array>();
+  readonly locked = new Set<string>();
+  reads = 0;
 
-  constructor(private readonly gate: Gate) {}
+  constructor(
+    private readonly gate: Gate,
+    private readonly kind: HandleKind,
+  ) {}
 
   async getDirectoryHandle(name: string, { create = false } = {}) {
     let dir = this.directories.get(name);
     if (!dir && !create) throw new DOMException(`${name} not found`, 'NotFoundError');
-    dir ??= new MemoryDirectory(this.gate);
+    dir ??= new MemoryDirectory(this.gate, this.kind);
     this.directories.set(name, dir);
     return dir;
   }
@@ -52,10 +72,10 @@ class MemoryDirectory {
       if (!create) throw new DOMException(`${name} not found`, 'NotFoundError');
       this.files.set(name, new Uint8Array());
     }
-    const { files, gate } = this;
-    return {
-      async createWritable({ keepExistingData = false } = {}) {
-        let pending = keepExistingData ? files.get(name)! : new Uint8Array();
+    const { files, locked, gate } = this;
+    const writable = {
+      async createWritable() {
+        let pending = new Uint8Array();
         return {
           async write(data: Uint8Array) {
             await gate.pass();
@@ -67,40 +87,110 @@ class MemoryDirectory {
           async abort() {},
         };
       },
+    };
+    const sync = {
+      async createSyncAccessHandle() {
+        await gate.wait();
+        if (locked.has(name)) throw new DOMException(`${name} is locked`, 'NoModificationAllowedError');
+        locked.add(name);
+        return {
+          truncate: (size: number) => files.set(name, files.get(name)!.slice(0, size)),
+          write: (data: Uint8Array, { at = 0 } = {}) => {
+            gate.throwIfFailing();
+            const old = files.get(name)!;
+            const next = new Uint8Array(Math.max(old.length, at + data.length));
+            next.set(old);
+            next.set(data, at);
+            files.set(name, next);
+            return data.length;
+          },
+          close: () => locked.delete(name),
+        };
+      },
+    };
+    const countRead = () => (this.reads += 1);
+    return {
+      ...(this.kind === 'sync' ? sync : writable),
       async getFile() {
+        countRead();
         return new Blob([files.get(name)! as Uint8Array<ArrayBuffer>]);
       },
     };
   }
 }
 
-function memoryStorage() {
+/** A memory file system; `kind` picks the handles that `writeFileAt` meets. */
+function memoryStorage(kind: HandleKind = 'writable') {
   const gate = new Gate();
-  const root = new MemoryDirectory(gate);
+  const root = new MemoryDirectory(gate, kind);
+  let asked = 0;
   // The adapter touches only the members the stub has.
-  const storage = { getDirectory: async () => root as unknown as FileSystemDirectoryHandle };
-  return { gate, root, files: new OpfsFileSystem(storage) };
+  const storage = {
+    getDirectory: async () => {
+      asked += 1;
+      return root as unknown as FileSystemDirectoryHandle;
+    },
+  };
+  const cache = () => root.directories.get('cache')!;
+  return { gate, root, storage, cache, asked: () => asked };
 }
 
-describe('files in the origin private file system', () => {
-  const PATH = '/cache/orvela_mam_1.png';
+const PATH = '/cache/orvela_mam_1.png';
 
-  it('gives "/cache" as the writable directory, creating it', async () => {
-    const { root, files } = memoryStorage();
-    expect(await files.writableDirectory()).toBe('/cache');
-    expect([...root.directories.keys()]).toEqual(['cache']);
+describe.each([
+  ['a sync access handle, as in a worker', 'sync'],
+  ['a writable stream, as in a window', 'writable'],
+] satisfies [string, HandleKind][])('writing a file through %s', (_, kind) => {
+  const write = async (storage: ReturnType<typeof memoryStorage>, data: string) =>
+    writeFileAt(await storage.storage.getDirectory(), PATH, bytes(data));
+
+  it('creates the directory and the file, and a later write replaces it all, even with fewer bytes', async () => {
+    const storage = memoryStorage(kind);
+    await write(storage, 'a longer first picture');
+    await write(storage, 'short');
+    expect(text(storage.cache().files.get('orvela_mam_1.png')!)).toBe('short');
   });
 
-  it('a write replaces the whole file, even with fewer bytes', async () => {
-    const { root, files } = memoryStorage();
-    await files.writeBytes(PATH, bytes('a longer first picture'));
-    await files.writeBytes(PATH, bytes('short'));
-    expect(text(root.directories.get('cache')!.files.get('orvela_mam_1.png')!)).toBe('short');
-    expect(text(await files.readBytes(PATH))).toBe('short');
+  it('a failed write rejects and leaves the file free for the next one', async () => {
+    const storage = memoryStorage(kind);
+    storage.gate.failNext = new DOMException('The disk is full', 'QuotaExceededError');
+    await expect(write(storage, 'lost')).rejects.toThrow('The disk is full');
+    await write(storage, 'next');
+    expect(text(storage.cache().files.get('orvela_mam_1.png')!)).toBe('next');
+  });
+});
+
+describe('files in the origin private file system', () => {
+  /** On this thread, as where there are no workers; a writer, when given, stands in for the worker. */
+  function setUp(writeFile?: FileWriter) {
+    const storage = memoryStorage();
+    return { ...storage, files: new OpfsFileSystem(storage.storage, writeFile) };
+  }
+
+  it('gives "/cache" as the writable directory, creating it, and asks the storage once', async () => {
+    const { root, files, asked } = setUp();
+    expect(await files.writableDirectory()).toBe('/cache');
+    expect(await files.writableDirectory()).toBe('/cache');
+    expect([...root.directories.keys()]).toEqual(['cache']);
+    expect(asked()).toBe(1);
+  });
+
+  it('a directory refused once is asked for again', async () => {
+    const refusal = new DOMException('Storage is switched off', 'SecurityError');
+    let refuse = true;
+    const files = new OpfsFileSystem({
+      getDirectory: async () => {
+        if (refuse) throw refusal;
+        return memoryStorage().root as unknown as FileSystemDirectoryHandle;
+      },
+    });
+    await expect(files.writableDirectory()).rejects.toBe(refusal);
+    refuse = false;
+    expect(await files.writableDirectory()).toBe('/cache');
   });
 
   it('writes land in call order, though the first one is slow', async () => {
-    const { gate, files } = memoryStorage();
+    const { gate, files } = setUp();
     gate.hold();
     const first = files.writeBytes(PATH, bytes('first'));
     const second = files.writeBytes(PATH, bytes('second'));
@@ -110,13 +200,30 @@ describe('files in the origin private file system', () => {
     expect(text(await files.readBytes(PATH))).toBe('second');
   });
 
-  it('a failed write rejects, keeps the old content, and does not block the next one', async () => {
-    const { gate, files } = memoryStorage();
-    await files.writeBytes(PATH, bytes('old'));
+  it('reads back what its last write left without the disk, and from the disk after a failed write', async () => {
+    const { gate, cache, files } = setUp();
+    const original = bytes('picture');
+    await files.writeBytes(PATH, original);
+    // The caller's array may change afterwards; the file does not.
+    original.fill(0);
+    expect(text(await files.readBytes(PATH))).toBe('picture');
+    expect(cache().reads).toBe(0);
+
     gate.failNext = new DOMException('The disk is full', 'QuotaExceededError');
     await expect(files.writeBytes(PATH, bytes('lost'))).rejects.toThrow('The disk is full');
-    expect(text(await files.readBytes(PATH))).toBe('old');
+    expect(text(await files.readBytes(PATH))).toBe('picture');
+    expect(cache().reads).toBe(1);
+  });
+
+  it('hands each write to the writer it was given, and a failed one does not block the next', async () => {
+    const writes: [string, string][] = [];
+    const { files } = setUp(async (path, data) => {
+      if (text(data) === 'lost') throw new DOMException('The disk is full', 'QuotaExceededError');
+      writes.push([path, text(data)]);
+    });
+    await expect(files.writeBytes(PATH, bytes('lost'))).rejects.toThrow('The disk is full');
     await files.writeBytes(PATH, bytes('next'));
+    expect(writes).toEqual([[PATH, 'next']]);
     expect(text(await files.readBytes(PATH))).toBe('next');
   });
 
@@ -125,6 +232,78 @@ describe('files in the origin private file system', () => {
     expect(() => files.register()).toThrow('not available');
     await expect(files.writableDirectory()).rejects.toThrow('not available');
     await expect(files.writeBytes(PATH, bytes('x'))).rejects.toThrow('not available');
+  });
+});
+
+/** Stands in for the dedicated worker: keeps what it is sent; the test answers for it. */
+class FakeWorker extends EventTarget {
+  static made: FakeWorker[] = [];
+  readonly received: WriteRequest[] = [];
+  terminated = false;
+
+  constructor() {
+    super();
+    FakeWorker.made.push(this);
+  }
+
+  postMessage(request: WriteRequest): void {
+    this.received.push(request);
+  }
+
+  answer(reply: WriteReply): void {
+    this.dispatchEvent(new MessageEvent('message', { data: reply }));
+  }
+
+  fail(): void {
+    this.dispatchEvent(new Event('error', { cancelable: true }));
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+describe('the worker that writes files', () => {
+  beforeEach(() => {
+    FakeWorker.made = [];
+    vi.stubGlobal('Worker', FakeWorker);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('starts once, and each answer settles its own write', async () => {
+    const writer = new WorkerFileWriter();
+    const first = writer.write(PATH, bytes('first'));
+    const second = writer.write('/cache/other.png', bytes('second'));
+    const [worker] = FakeWorker.made;
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(worker.received.map((r) => [r.path, text(r.bytes)])).toEqual([
+      [PATH, 'first'],
+      ['/cache/other.png', 'second'],
+    ]);
+    const [a, b] = worker.received;
+    worker.answer({ id: b.id, error: new DOMException('The disk is full', 'QuotaExceededError') });
+    await expect(second).rejects.toThrow('The disk is full');
+    worker.answer({ id: a.id });
+    await expect(first).resolves.toBeUndefined();
+  });
+
+  it('an error the browser could not clone still arrives with its name and message', async () => {
+    const writer = new WorkerFileWriter();
+    const write = writer.write(PATH, bytes('x'));
+    const [worker] = FakeWorker.made;
+    worker.answer({ id: worker.received[0].id, error: { name: 'TypeMismatchError', message: 'not a file' } });
+    await expect(write).rejects.toMatchObject({ name: 'TypeMismatchError', message: 'not a file' });
+  });
+
+  it('a worker that cannot start fails what waits for it, and the next write starts another', async () => {
+    const writer = new WorkerFileWriter();
+    const write = writer.write(PATH, bytes('x'));
+    FakeWorker.made[0].fail();
+    await expect(write).rejects.toThrow('could not start');
+    expect(FakeWorker.made[0].terminated).toBe(true);
+    void writer.write(PATH, bytes('y'));
+    expect(FakeWorker.made).toHaveLength(2);
+    expect(FakeWorker.made[1].received.map((r) => text(r.bytes))).toEqual(['y']);
   });
 });
 
