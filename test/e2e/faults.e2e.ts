@@ -63,36 +63,42 @@ test.describe('back in a hurry', () => {
     await expect(page.getByText('2/6')).toBeVisible();
   });
 
-  test('two hundred pushes from the drawer, then back all the way to the first page', async ({ page }) => {
-    test.setTimeout(120_000);
+  test('a thousand pushes from the drawer, then back all the way to the first page', async ({ page }) => {
+    test.setTimeout(300_000);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openApp(page);
-    const pushes = Number(process.env.PUSHES ?? 200);
+    const pushes = Number(process.env.PUSHES ?? 1000);
     await page.evaluate(async (count) => {
-      // A task, not a frame: each push renders before the next click, without waiting to paint.
-      const frame = () => new Promise((r) => setTimeout(r, 0));
+      // As fast as the page lets a finger: each control is tapped as soon as it is there.
+      const task = () => new Promise((r) => setTimeout(r, 0));
       const top = () => document.querySelector<HTMLElement>('[data-page]:not([inert])')!;
+      const find = async (pick: () => HTMLElement | null | undefined) => {
+        for (;;) {
+          const el = pick();
+          if (el) return el;
+          await task();
+        }
+      };
       for (let i = 0; i < count; i++) {
-        top().querySelector<HTMLElement>('[aria-label="Open navigation menu"]')!.click();
-        await frame();
-        const entry = [...top().querySelectorAll<HTMLElement>('[role="button"], button')].find(
-          (el) => el.textContent === 'Quotes Text',
-        )!;
+        const page = top();
+        (await find(() => page.querySelector<HTMLElement>('[aria-label="Open navigation menu"]'))).click();
+        const entry = await find(() =>
+          [...page.querySelectorAll<HTMLElement>('[role="button"], button')].find(
+            (el) => el.textContent === 'Quotes Text',
+          ),
+        );
         entry.click();
-        await frame();
+        await find(() => (top() !== page ? top() : null));
       }
     }, pushes);
     await expect(page.locator('[data-page]')).toHaveCount(pushes + 1);
     await expect(page.locator('[data-page]:not([inert])').getByText('1/6')).toBeVisible();
     // Each page left open its drawer: two back steps a page, the last closing the first drawer.
     await page.evaluate(async (steps) => {
-      const frame = () => new Promise((r) => requestAnimationFrame(r));
       for (let i = 0; i < steps; i++) {
         const popped = new Promise((r) => addEventListener('popstate', r, { once: true }));
         history.back();
         await popped;
-        await frame();
-        await frame();
       }
     }, pushes * 2);
     await expectPages(page, 1);
