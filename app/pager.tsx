@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useEffectEvent,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -32,8 +33,17 @@ const OPTIONS = { align: 'center', containScroll: false, duration: 22 } as const
  * A horizontal pager that reports the page nearest the centre as soon as it changes: mid-drag,
  * once more than half a page over, and while it settles.
  */
-export function usePager(onPageChanged: (index: number) => void) {
-  const [viewportRef, api] = useEmblaCarousel(OPTIONS);
+export function usePager(onPageChanged: (index: number) => void, active = true) {
+  // A pager under a covering page sleeps: its observers would otherwise run on every frame of the
+  // pages above. It wakes on the page it was left on.
+  const [resumeAt, setResumeAt] = useState(0);
+  const [wasActive, setWasActive] = useState(active);
+  const options = useMemo(() => ({ ...OPTIONS, active, startIndex: resumeAt }), [active, resumeAt]);
+  const [viewportRef, api] = useEmblaCarousel(options);
+  if (active !== wasActive) {
+    setWasActive(active);
+    if (!active && api) setResumeAt(api.selectedScrollSnap());
+  }
   const reported = useRef(0);
   const pageChanged = useEffectEvent(onPageChanged);
   // Only once a page has come to rest, so assistive technology is not told of every frame.

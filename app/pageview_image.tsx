@@ -3,6 +3,7 @@ import { appDataImage } from './appdata_image';
 import { DisplayImage } from './display_image';
 import { DrawerNavigation } from './drawer_navigation';
 import { Indicator } from './indicator_image';
+import { useNavigator } from './navigation_stack';
 import { PagerViewport, usePager } from './pager';
 import { joinPath, mimeTypeOf, usePorts, type Ports } from './platform';
 import { Scaffold } from './scaffold';
@@ -56,11 +57,12 @@ function pictureLabel(index: number): string {
 
 export function PageViewImage() {
   const ports = usePorts();
+  const { covered } = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(0);
   const { viewportRef, onKeyDown, settled } = usePager((k) => {
     setCurrentIndex(k);
     ports.console.print(String(k));
-  });
+  }, !covered);
 
   const _share = () => sharePicture(ports, { currentIndex });
   useEffect(() => prepareToSharePicture(ports, currentIndex), [ports, currentIndex]);

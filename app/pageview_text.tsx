@@ -3,6 +3,7 @@ import { appDataText } from './appdata_text';
 import { DisplayText } from './display_text';
 import { DrawerNavigation } from './drawer_navigation';
 import { useImplicitAnimation } from './implicit_animation';
+import { useNavigator } from './navigation_stack';
 import { PagerViewport, usePager } from './pager';
 import { usePorts } from './platform';
 import { Scaffold } from './scaffold';
@@ -36,11 +37,12 @@ function ScaledPage({ focused, index }: ScaledPageProps) {
 
 export function PageViewText() {
   const ports = usePorts();
+  const { covered } = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(0);
   const { viewportRef, onKeyDown, settled } = usePager((k) => {
     setCurrentIndex(k);
     ports.console.print(String(k));
-  });
+  }, !covered);
 
   const _share = () => {
     ports.console.print('-----> Share');
