@@ -112,9 +112,25 @@ test('with reduced motion the drawer opens and closes at once, by button and by 
   await expect(drawerOf(page)).toBeHidden({ timeout: 100 });
   // The next tap comes once the finger has left the glass.
   await page.waitForTimeout(300);
+  // Where the panel's edge stands on each frame after the tap: never part of the way out.
+  const edges = drawerOf(page).evaluate(
+    (paper) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const start = performance.now();
+        const frame = () => {
+          const box = paper.getBoundingClientRect();
+          if (getComputedStyle(paper).visibility !== 'hidden') seen.push(Math.round(box.right));
+          if (performance.now() - start < 400) requestAnimationFrame(frame);
+          else resolve(seen);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
   await menuButton(page).tap();
-  // At once: well within one frame budget's worth of polling, never the 350 ms slide.
-  await expect.poll(() => panelEdge(page), { timeout: 100, intervals: [10] }).toBe(304);
+  const seen = await edges;
+  expect(seen.length).toBeGreaterThan(0);
+  expect(new Set(seen)).toEqual(new Set([304]));
   await page.keyboard.press('Escape');
   await expect(drawerOf(page)).toBeHidden({ timeout: 100 });
   await expect(menuButton(page)).toBeFocused();
