@@ -191,6 +191,13 @@ test.describe('choosing an entry', () => {
     await expectPages(page, 1);
     await expect(drawerOf(page)).toBeVisible();
     await expect(counter(page)).toHaveText('3/6');
+    // The pager itself is back on the third card, and moves on from there.
+    await page.goBack();
+    await expect(drawerOf(page)).toBeHidden();
+    const card = (await page.getByTestId('quote-card').nth(2).boundingBox())!;
+    expect(Math.abs(card.x + card.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(2);
+    await swipeAcross(page, PAGER, -0.7);
+    await expect(counter(page)).toHaveText('4/6');
     expect(consoleWatch.errors).toEqual([]);
   });
 
