@@ -50,8 +50,9 @@ export function ShareMenu({ onSelected, labelFontSize }: ShareMenuProps) {
           <MenuItem
             sx={labelFontSize ? { fontSize: labelFontSize } : undefined}
             onClick={() => {
-              close();
+              // The chosen action starts first; redrawing the closing menu waits for the next task.
               onSelected(SHARE.value);
+              setTimeout(close);
             }}
           >
             {SHARE.label}

@@ -4,6 +4,8 @@ import { colorScheme } from './color_scheme';
 /** App bars of every screen: black at 54 % with a white title. */
 export const APP_BAR_BACKGROUND = 'rgba(0, 0, 0, 0.54)';
 
+const PRESSED = 'color-mix(in srgb, currentColor 16%, transparent)';
+
 export const theme = createTheme({
   palette: {
     mode: 'light',
@@ -25,6 +27,16 @@ export const theme = createTheme({
     duration: { enteringScreen: 350, leavingScreen: 350 },
   },
   components: {
+    // A press shows as a plain highlight drawn by the browser: the script-driven ripple cost a
+    // slow phone a frame on every tap, between the finger lifting and the app being told.
+    MuiButtonBase: {
+      defaultProps: { disableTouchRipple: true },
+      styleOverrides: {
+        root: {
+          '&:active': { backgroundColor: PRESSED },
+        },
+      },
+    },
     MuiPaper: {
       styleOverrides: { root: { backgroundImage: 'none' } },
     },
