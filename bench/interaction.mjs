@@ -7,6 +7,7 @@ const TEXT_PAGER = '[data-page]:not([inert]) [aria-roledescription="carousel"][a
 const PICTURE_PAGER = '[data-page]:not([inert]) [aria-roledescription="carousel"][aria-label="Quote pictures"]';
 /** The drawer destinations that carry a drawer themselves, so the stack can keep growing. */
 const DRAWER_ENTRIES = ['Quotes Text', 'Quotes Image', 'Developer Profile'];
+const WARM_UP_DEPTH = 30;
 
 /** A figure whose feature the build does not have yet. */
 export class FeatureMissing extends Error {}
@@ -199,7 +200,7 @@ function missingOr(error) {
 }
 
 /** Swipes on both pagers, picture sharing and ten drawer pushes, in one session. */
-async function pagerSession(browser, baseURL, log, report) {
+export async function pagerSession(browser, baseURL, log, report) {
   const { context, page } = await openSession(browser, baseURL);
   try {
     const text = await measureSwipes(page, TEXT_PAGER, [-1, -1, -1, -1, -1, 1, 1, 1, 1, 1]);
@@ -316,8 +317,9 @@ export async function stackSession(browser, baseURL, depth, log) {
   const { context, page, cdp, throttle } = await openSession(browser, baseURL);
   try {
     await throttle(1);
-    // One round of each destination first, so the heap at the start holds their code, not only pages.
-    for (const entry of DRAWER_ENTRIES) await pushFromDrawer(page, entry);
+    // A warm-up stack first, so the heap at the start already holds what any long use holds (the
+    // screens' code, optimised code, style caches); what then stays after popping is what pages leak.
+    for (let i = 0; i < WARM_UP_DEPTH; i++) await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length]);
     await backToFirstPage(page);
     await settle(page);
     const heapStart = await heapAfterGc(cdp);
