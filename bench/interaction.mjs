@@ -256,6 +256,33 @@ async function heapAfterGc(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/**
+ * The heap after GC as a snapshot sees it, with the engine's compiled code apart: code grows while
+ * a session runs (functions get optimised) and is not held by any page.
+ */
+async function heapSnapshotSizes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let code = 0;
+  let other = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (types[nodes[i + typeAt]] === 'code') code += nodes[i + sizeAt];
+    else other += nodes[i + sizeAt];
+  }
+  return { code, other };
+}
+
 /** Live DOM nodes and listeners, detached ones included: what a leak of whole pages leaves behind. */
 async function domCounters(cdp) {
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
@@ -323,6 +350,7 @@ export async function stackSession(browser, baseURL, depth, log) {
     await backToFirstPage(page);
     await settle(page);
     const heapStart = await heapAfterGc(cdp);
+    const snapshotStart = await heapSnapshotSizes(cdp);
     const domStart = await domCounters(cdp);
 
     const times = [];
@@ -336,8 +364,18 @@ export async function stackSession(browser, baseURL, depth, log) {
     const backs = await backToFirstPage(page);
     await settle(page);
     const heapBack = await heapAfterGc(cdp);
+    const snapshotBack = await heapSnapshotSizes(cdp);
     const domBack = await domCounters(cdp);
-    return { depth, times, heapStart, heapDeep, heapBack, backs, dom: { start: domStart, deep: domDeep, back: domBack } };
+    return {
+      depth,
+      times,
+      heapStart,
+      heapDeep,
+      heapBack,
+      snapshot: { start: snapshotStart, back: snapshotBack },
+      backs,
+      dom: { start: domStart, deep: domDeep, back: domBack },
+    };
   } finally {
     await context.close();
   }

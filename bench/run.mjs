@@ -201,10 +201,12 @@ const partRows = {
     const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
     const perPage = (s.heapDeep - s.heapStart) / s.depth;
     set('heapPerPage', `${KB(perPage)} (${mb(s.heapStart)} → ${mb(s.heapDeep)} at ${s.depth + 1} pages)`, perPage);
-    const change = (s.heapBack - s.heapStart) / s.heapStart;
+    // What pages leave behind: the heap apart from compiled code, which only grows with use.
+    const { start, back } = s.snapshot;
+    const change = (back.other - start.other) / start.other;
     set(
       'heapBack',
-      `${change >= 0 ? '+' : ''}${(change * 100).toFixed(1)} % (${mb(s.heapStart)} → ${mb(s.heapBack)}; ${s.backs} backs)`,
+      `${change >= 0 ? '+' : ''}${(change * 100).toFixed(1)} % without compiled code (${mb(start.other)} → ${mb(back.other)}; code ${mb(start.code)} → ${mb(back.code)}; all ${mb(s.heapStart)} → ${mb(s.heapBack)}; ${s.backs} backs)`,
       change,
       Math.abs(change) <= 0.1,
     );
