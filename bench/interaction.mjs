@@ -250,6 +250,13 @@ export async function pagerSession(browser, baseURL, log, report) {
   }
 }
 
+/** Empties the probe's records (read out by then), so that the heap holds the app, not the bench's notes. */
+function clearProbe(page) {
+  return page.evaluate(() => {
+    for (const list of ['loaf', 'taps', 'clicks', 'shareCalls', 'pushes']) window.__bench[list].length = 0;
+  });
+}
+
 async function heapAfterGc(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -349,6 +356,7 @@ export async function stackSession(browser, baseURL, depth, log) {
     for (let i = 0; i < WARM_UP_DEPTH; i++) await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length]);
     await backToFirstPage(page);
     await settle(page);
+    await clearProbe(page);
     const heapStart = await heapAfterGc(cdp);
     const snapshotStart = await heapSnapshotSizes(cdp);
     const domStart = await domCounters(cdp);
@@ -363,6 +371,7 @@ export async function stackSession(browser, baseURL, depth, log) {
     const domDeep = await domCounters(cdp);
     const backs = await backToFirstPage(page);
     await settle(page);
+    await clearProbe(page);
     const heapBack = await heapAfterGc(cdp);
     const snapshotBack = await heapSnapshotSizes(cdp);
     const domBack = await domCounters(cdp);
