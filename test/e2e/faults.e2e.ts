@@ -52,7 +52,9 @@ test.describe('back in a hurry', () => {
     await openApp(page);
     const drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: 'Developer Profile' }).tap();
-    // Before the new page has finished arriving.
+    // The tap's click may come after the tap call returns: wait for the push it makes, then back
+    // twice before the new page has finished arriving.
+    await expect(page.locator('[data-page]')).toHaveCount(2);
     await page.evaluate(() => {
       history.back();
       setTimeout(() => history.back(), 30);
