@@ -10,7 +10,10 @@ export const theme = createTheme({
   palette: {
     mode: 'light',
     primary: { main: colorScheme.primary, contrastText: colorScheme.onPrimary },
-    secondary: { main: colorScheme.secondaryContainer, contrastText: colorScheme.onSecondaryContainer },
+    secondary: {
+      main: colorScheme.secondaryContainer,
+      contrastText: colorScheme.onSecondaryContainer,
+    },
     error: { main: colorScheme.error },
     background: { default: colorScheme.surface, paper: colorScheme.surfaceContainerLow },
     text: { primary: colorScheme.onSurface, secondary: colorScheme.onSurfaceVariant },
@@ -49,9 +52,6 @@ export const theme = createTheme({
     },
     MuiCard: {
       styleOverrides: { root: { backgroundColor: colorScheme.surfaceContainerLow } },
-    },
-    MuiDrawer: {
-      styleOverrides: { paper: { backgroundColor: colorScheme.surfaceContainerLow } },
     },
   },
 });

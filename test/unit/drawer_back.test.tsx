@@ -57,7 +57,8 @@ describe('the system back with a drawer', () => {
     ['Escape', async ({ user }: Ctx) => user.keyboard('{Escape}'), ['enter', 'leave']],
     [
       'a tap on the dimmed area',
-      async ({ user }: Ctx) => user.click(document.querySelector('.MuiBackdrop-root')!),
+      // The dimmed area lies just beneath the panel.
+      async ({ user, drawer }: Ctx) => user.click(drawer()!.previousElementSibling!),
       ['enter', 'leave'],
     ],
     ['the system back', async ({ ports }: Ctx) => act(() => ports.back.press()), ['enter']],
