@@ -6,7 +6,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { memo, type ReactNode } from 'react';
 import { CompanyProfile } from './company_profile';
 import { MyProfile } from './my_profile';
-import { useNavigator } from './navigation_stack';
+import { PageStage, useNavigator, usePageStage } from './navigation_stack';
 import { PageViewImage } from './pageview_image';
 import { PageViewText } from './pageview_text';
 import { usePorts } from './platform';
@@ -25,15 +25,18 @@ const ENTRIES: readonly { title: string; destination: () => ReactNode }[] = [
 export function DrawerNavigation() {
   // Pushes onto the stack that holds the page carrying this drawer.
   const { push } = useNavigator();
-  return <DrawerPanel push={push} />;
+  // The entries come a frame after the header while the page is being built.
+  const entries = usePageStage() >= PageStage.complete;
+  return <DrawerPanel push={push} entries={entries} />;
 }
 
 interface DrawerPanelProps {
   push: (page: ReactNode) => void;
+  entries: boolean;
 }
 
 // Memoised: the carrying page rebuilds often (a pager on every page change), the panel never.
-const DrawerPanel = memo(function DrawerPanel({ push }: DrawerPanelProps) {
+const DrawerPanel = memo(function DrawerPanel({ push, entries }: DrawerPanelProps) {
   const { assets } = usePorts();
   return (
     <>
@@ -57,14 +60,15 @@ const DrawerPanel = memo(function DrawerPanel({ push }: DrawerPanelProps) {
         <p style={{ margin: 0, fontSize: 14, lineHeight: '20px' }}>Version 1.0</p>
       </div>
       <List disablePadding>
-        {ENTRIES.map(({ title, destination }) => (
-          <ListItem key={title} disablePadding>
-            {/* The drawer stays open under the new page, as it was. */}
-            <ListItemButton onClick={() => push(destination())}>
-              <ListItemText primary={title} />
-            </ListItemButton>
-          </ListItem>
-        ))}
+        {entries &&
+          ENTRIES.map(({ title, destination }) => (
+            <ListItem key={title} disablePadding>
+              {/* The drawer stays open under the new page, as it was. */}
+              <ListItemButton onClick={() => push(destination())}>
+                <ListItemText primary={title} />
+              </ListItemButton>
+            </ListItem>
+          ))}
       </List>
     </>
   );

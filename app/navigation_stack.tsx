@@ -35,15 +35,32 @@ const NavigatorContext = createContext<Navigator | null>(null);
 
 /**
  * How far a pushed page has been built: its frame and title first, then the app bar's buttons,
- * the body, and last the drawer it keeps out of sight. One step per frame, so that no frame of a
- * push runs long on a slow phone; the page is fading in meanwhile. Pages there from the start are
- * complete at once.
+ * the body, the drawer it keeps out of sight, the drawer's header, and last the drawer's entries.
+ * One step per frame, so that no frame of a push runs long on a slow phone; the page is fading in
+ * meanwhile. Pages there from the start are complete at once.
  */
-export const PageStage = { title: 0, buttons: 1, body: 2, drawer: 3, complete: 4 } as const;
+export const PageStage = {
+  title: 0,
+  buttons: 1,
+  body: 2,
+  drawer: 3,
+  panel: 4,
+  complete: 5,
+} as const;
 const StageContext = createContext<number>(PageStage.complete);
 
 export function usePageStage(): number {
   return useContext(StageContext);
+}
+
+/** Builds its children whole at once, whatever the page's stage: for a part the user wants now. */
+export function BuildNow({ when, children }: { when: boolean; children: ReactNode }) {
+  const stage = useContext(StageContext);
+  return (
+    <StageContext.Provider value={when ? PageStage.complete : stage}>
+      {children}
+    </StageContext.Provider>
+  );
 }
 
 export function useNavigator(): Navigator {

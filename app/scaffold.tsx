@@ -51,9 +51,14 @@ const PageFrame = memo(function PageFrame({
 }: PageFrameProps) {
   const lead = drawer ? 'menu' : canPop ? 'back' : null;
   const bar = (
-    <PageBar title={title} titleWeight={titleWeight} lead={lead} pop={pop} stage={stage}>
-      {stage >= PageStage.buttons ? actions : null}
-    </PageBar>
+    <PageBar
+      title={title}
+      titleWeight={titleWeight}
+      lead={lead}
+      pop={pop}
+      built={stage >= PageStage.buttons}
+      actions={actions}
+    />
   );
   const body = (
     <main
@@ -91,7 +96,11 @@ const PageFrame = memo(function PageFrame({
               {bar}
               {body}
             </DrawerUnderlay>
-            <DrawerLayer panel={drawer} stage={stage} />
+            <DrawerLayer
+              panel={drawer}
+              mounted={stage >= PageStage.drawer}
+              built={stage >= PageStage.panel}
+            />
           </>
         ) : (
           <>
@@ -110,11 +119,20 @@ interface PageBarProps {
   titleWeight?: number;
   lead: 'menu' | 'back' | null;
   pop: () => void;
-  stage: number;
-  children: ReactNode;
+  /** Whether the buttons are built yet. */
+  built: boolean;
+  actions: ReactNode;
 }
 
-function PageBar({ title, titleWeight, lead, pop, stage, children }: PageBarProps) {
+// Memoised: the bar is the costliest part of a page to redraw, and it rarely changes.
+const PageBar = memo(function PageBar({
+  title,
+  titleWeight,
+  lead,
+  pop,
+  built,
+  actions,
+}: PageBarProps) {
   const button =
     lead === 'menu' ? (
       <DrawerMenuButton />
@@ -131,7 +149,7 @@ function PageBar({ title, titleWeight, lead, pop, stage, children }: PageBarProp
     >
       <Toolbar>
         {/* Until the buttons are built, the leading one's place is kept, so the title does not move. */}
-        {button && stage < PageStage.buttons ? (
+        {button && !built ? (
           <span style={{ flex: 'none', width: 40, height: 40, marginLeft: -12 }} />
         ) : (
           button
@@ -144,8 +162,8 @@ function PageBar({ title, titleWeight, lead, pop, stage, children }: PageBarProp
         >
           {title}
         </Typography>
-        {children}
+        {built ? actions : null}
       </Toolbar>
     </AppBar>
   );
-}
+});

@@ -6,6 +6,7 @@ import {
   memo,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type KeyboardEvent,
@@ -17,7 +18,7 @@ import { flushSync } from 'react-dom';
 import { colorScheme } from './color_scheme';
 import { DrawerDrag, DrawerScrub, type Sample } from './drawer_drag';
 import { animationMs } from './motion';
-import { PageStage, useNavigator } from './navigation_stack';
+import { BuildNow, useNavigator } from './navigation_stack';
 import { usePorts } from './platform';
 
 const DRAWER_MAX_WIDTH = 304;
@@ -74,6 +75,11 @@ function useSideDrawer(): SideDrawer {
   return drawer;
 }
 
+function stopScrub(scrub: { current: DrawerScrub | null }): void {
+  scrub.current?.release();
+  scrub.current = null;
+}
+
 const sample = (event: PointerEvent, originX: number): Sample => ({
   x: event.clientX - originX,
   y: event.clientY,
@@ -96,18 +102,13 @@ export function SideDrawerProvider({ children }: { children: ReactNode }) {
   const dragged = useRef(false);
   const wasOpen = useRef(false);
 
-  const stopScrub = () => {
-    scrub.current?.release();
-    scrub.current = null;
-  };
-
   // The platform's back closes an open drawer before it pops the page; its history step is spent.
   useEffect(() => {
     if (!state.open) return;
     // Gone as soon as it has closed the drawer: a second back before the next frame pops the page.
     const remove = addBackHandler(() => {
       remove();
-      stopScrub();
+      stopScrub(scrub);
       setState(CLOSED);
       return true;
     });
@@ -126,100 +127,103 @@ export function SideDrawerProvider({ children }: { children: ReactNode }) {
     wasOpen.current = state.open;
   }, [state.open, isTop]);
 
-  const openByButton = () => {
-    if (state.open) return;
-    stopScrub();
-    back.enter();
-    setState({ open: true, shown: true, instant: false });
-  };
-
-  const closeByUser = () => {
-    if (!state.open) return;
-    back.leave();
-    stopScrub();
-    setState(CLOSED);
-  };
-
-  const beginDrag = (event: PointerEvent<HTMLElement>, opened: boolean) => {
-    dragged.current = false;
-    const paper = paperRef.current;
-    // A finger already moving the panel keeps it; any other gesture left over is dropped.
-    if (!event.isPrimary || event.button !== 0 || scrub.current || !paper) return;
-    const originX = paper.parentElement?.getBoundingClientRect().left ?? 0;
-    gesture.current = {
-      id: event.pointerId,
-      drag: new DrawerDrag(sample(event, originX), opened, paper.offsetWidth || DRAWER_MAX_WIDTH),
-      opened,
-      target: event.currentTarget,
-      originX,
-    };
-  };
-
-  const moveDrag = (event: PointerEvent) => {
-    const g = gesture.current;
-    if (!g || g.id !== event.pointerId) return;
-    const pending = g.drag.state === 'pending';
-    const progress = g.drag.move(sample(event, g.originX));
-    if (g.drag.state === 'rejected') gesture.current = null;
-    if (progress === undefined) return;
-    if (pending) {
-      // Taken only now, so a tap on an entry still lands on the entry.
-      g.target.setPointerCapture(event.pointerId);
-      if (!g.opened) flushSync(() => setState({ open: false, shown: true, instant: true }));
-      scrub.current = new DrawerScrub(paperRef.current!, scrimRef.current, animationMs());
-    }
-    scrub.current?.seek(progress);
-  };
-
-  const endDrag = (event: PointerEvent, cancelled: boolean) => {
-    const g = gesture.current;
-    if (!g || g.id !== event.pointerId) return;
-    gesture.current = null;
-    const run = scrub.current;
-    if (g.drag.state !== 'dragging' || !run) return;
-    dragged.current = true;
-    const open = cancelled ? g.drag.cancel() : g.drag.release();
-    if (open && !g.opened) {
+  // A new value only when the state changes: the drawer's parts need not redraw with the frame.
+  const drawer = useMemo<SideDrawer>(() => {
+    const openByButton = () => {
+      if (state.open) return;
+      stopScrub(scrub);
       back.enter();
       setState({ open: true, shown: true, instant: false });
-    } else if (!open && g.opened) {
-      back.leave();
-      setState({ open: false, shown: true, instant: true });
-    }
-    run.settle(open, () => {
-      if (!open) flushSync(() => setState({ open: false, shown: false, instant: true }));
-      if (scrub.current === run) stopScrub();
-      // A pull that fell back never opened the drawer, but focus may have gone in.
-      if (!open && paperRef.current?.contains(document.activeElement))
-        menuButtonRef.current?.focus();
-    });
-  };
+    };
 
-  const drawer: SideDrawer = {
-    state,
-    isTop,
-    openByButton,
-    closeByUser,
-    beginDrag,
-    dragHandlers: {
-      onPointerMove: moveDrag,
-      onPointerUp: (event) => endDrag(event, false),
-      onPointerCancel: (event) => endDrag(event, true),
-      // Only our own capture: the one a touch starts with, on the element under it, ends as we take it.
-      onLostPointerCapture: (event) => {
-        if (event.target === gesture.current?.target) endDrag(event, true);
-      },
-    },
-    swallowDragClick: (event) => {
-      if (!dragged.current) return;
+    const closeByUser = () => {
+      if (!state.open) return;
+      back.leave();
+      stopScrub(scrub);
+      setState(CLOSED);
+    };
+
+    const beginDrag = (event: PointerEvent<HTMLElement>, opened: boolean) => {
       dragged.current = false;
-      event.stopPropagation();
-      event.preventDefault();
-    },
-    paperRef,
-    scrimRef,
-    menuButtonRef,
-  };
+      const paper = paperRef.current;
+      // A finger already moving the panel keeps it; any other gesture left over is dropped.
+      if (!event.isPrimary || event.button !== 0 || scrub.current || !paper) return;
+      const originX = paper.parentElement?.getBoundingClientRect().left ?? 0;
+      gesture.current = {
+        id: event.pointerId,
+        drag: new DrawerDrag(sample(event, originX), opened, paper.offsetWidth || DRAWER_MAX_WIDTH),
+        opened,
+        target: event.currentTarget,
+        originX,
+      };
+    };
+
+    const moveDrag = (event: PointerEvent) => {
+      const g = gesture.current;
+      if (!g || g.id !== event.pointerId) return;
+      const pending = g.drag.state === 'pending';
+      const progress = g.drag.move(sample(event, g.originX));
+      if (g.drag.state === 'rejected') gesture.current = null;
+      if (progress === undefined) return;
+      if (pending) {
+        // Taken only now, so a tap on an entry still lands on the entry.
+        g.target.setPointerCapture(event.pointerId);
+        if (!g.opened) flushSync(() => setState({ open: false, shown: true, instant: true }));
+        scrub.current = new DrawerScrub(paperRef.current!, scrimRef.current, animationMs());
+      }
+      scrub.current?.seek(progress);
+    };
+
+    const endDrag = (event: PointerEvent, cancelled: boolean) => {
+      const g = gesture.current;
+      if (!g || g.id !== event.pointerId) return;
+      gesture.current = null;
+      const run = scrub.current;
+      if (g.drag.state !== 'dragging' || !run) return;
+      dragged.current = true;
+      const open = cancelled ? g.drag.cancel() : g.drag.release();
+      if (open && !g.opened) {
+        back.enter();
+        setState({ open: true, shown: true, instant: false });
+      } else if (!open && g.opened) {
+        back.leave();
+        setState({ open: false, shown: true, instant: true });
+      }
+      run.settle(open, () => {
+        if (!open) flushSync(() => setState({ open: false, shown: false, instant: true }));
+        if (scrub.current === run) stopScrub(scrub);
+        // A pull that fell back never opened the drawer, but focus may have gone in.
+        if (!open && paperRef.current?.contains(document.activeElement))
+          menuButtonRef.current?.focus();
+      });
+    };
+
+    return {
+      state,
+      isTop,
+      openByButton,
+      closeByUser,
+      beginDrag,
+      dragHandlers: {
+        onPointerMove: moveDrag,
+        onPointerUp: (event) => endDrag(event, false),
+        onPointerCancel: (event) => endDrag(event, true),
+        // Only our own capture: the one a touch starts with, on the element under it, ends as we take it.
+        onLostPointerCapture: (event) => {
+          if (event.target === gesture.current?.target) endDrag(event, true);
+        },
+      },
+      swallowDragClick: (event) => {
+        if (!dragged.current) return;
+        dragged.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      },
+      paperRef,
+      scrimRef,
+      menuButtonRef,
+    };
+  }, [state, isTop, back]);
   return <SideDrawerContext.Provider value={drawer}>{children}</SideDrawerContext.Provider>;
 }
 
@@ -275,19 +279,21 @@ export function DrawerUnderlay({ children }: { children: ReactNode }) {
 
 interface DrawerLayerProps {
   panel: ReactNode;
-  stage: number;
+  /** Whether the page has got as far as building its drawer, and then its panel. */
+  mounted: boolean;
+  built: boolean;
 }
 
 /**
  * The dimmed area and the panel. Our own rather than the toolkit's modal drawer: that one measured
  * the page on every mount and close, and polled focus under every page stacked above it.
  */
-export function DrawerLayer({ panel, stage }: DrawerLayerProps) {
+export const DrawerLayer = memo(function DrawerLayer({ panel, mounted, built }: DrawerLayerProps) {
   const drawer = useSideDrawer();
   const { state, closeByUser, beginDrag, dragHandlers, swallowDragClick, paperRef, scrimRef } =
     drawer;
   // Built once the page is, unless the user wants it sooner.
-  if (stage < PageStage.drawer && !state.shown) return null;
+  if (!mounted && !state.shown) return null;
   const ms = animationMs();
   const jump = state.instant || ms === 0;
   const curve = state.shown ? EASE_IN : EASE_OUT;
@@ -344,11 +350,13 @@ export function DrawerLayer({ panel, stage }: DrawerLayerProps) {
           transition: jump ? 'none' : `translate ${ms}ms ${curve}`,
         }}
       >
-        <DrawerPanel panel={panel} built={stage >= PageStage.complete || state.shown} />
+        <BuildNow when={state.shown}>
+          <DrawerPanel panel={panel} built={built || state.shown} />
+        </BuildNow>
       </Paper>
     </div>
   );
-}
+});
 
 // The panel's content does not change as the drawer opens and closes.
 const DrawerPanel = memo(function DrawerPanel({
