@@ -66,6 +66,24 @@ test.describe('opening the drawer', () => {
     expect(consoleWatch.errors).toEqual([]);
   });
 
+  test('while it is open, Tab never reaches the app bar or the pager beneath', async ({ page }) => {
+    await openApp(page);
+    const drawer = await openDrawer(page);
+    const reached: string[] = [];
+    for (const key of [...Array(7).fill('Tab'), ...Array(7).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      reached.push(
+        await drawer.evaluate((panel) => {
+          const el = document.activeElement;
+          if (!el || el === document.body || panel.contains(el)) return 'drawer';
+          return el.getAttribute('aria-label') ?? el.tagName;
+        }),
+      );
+    }
+    expect(new Set(reached)).toEqual(new Set(['drawer']));
+    await expect(drawer.getByRole('button', { name: 'Quotes Text' })).toBeVisible();
+  });
+
   test('a swipe from the left edge pulls the panel out with the finger', async ({
     page,
     consoleWatch,
