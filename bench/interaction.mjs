@@ -266,9 +266,9 @@ async function heapAfterGc(cdp) {
 /**
  * The heap after GC as a snapshot sees it, in three parts. Chromium's snapshots list Blink's C++
  * objects too (DOM, styles, the performance timeline and the engine's own caches): "native" nodes
- * named after their class, where V8's own are named "system / ...". That part is no JS heap and
- * fills with the engine's bounded caches as the session goes on; pages leaking DOM show in
- * `domCounters`. Compiled code grows as functions get optimised and belongs to no page either.
+ * named after their class, where V8's own are named "system / ...". That part is no JS heap: it
+ * fills with the engine's caches and timeline buffers as a session goes on, and pages leaking DOM
+ * show in `domCounters`. Compiled code grows as functions get optimised and belongs to no page either.
  */
 async function heapSnapshotSizes(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
