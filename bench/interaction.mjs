@@ -264,8 +264,11 @@ async function heapAfterGc(cdp) {
 }
 
 /**
- * The heap after GC as a snapshot sees it, with the engine's compiled code apart: code grows while
- * a session runs (functions get optimised) and is not held by any page.
+ * The heap after GC as a snapshot sees it, in three parts. Chromium's snapshots list Blink's C++
+ * objects too (DOM, styles, the performance timeline and the engine's own caches): "native" nodes
+ * named after their class, where V8's own are named "system / ...". That part is no JS heap: it
+ * fills with the engine's caches and timeline buffers as a session goes on, and pages leaking DOM
+ * show in `domCounters`. Compiled code grows as functions get optimised and belongs to no page either.
  */
 async function heapSnapshotSizes(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -277,17 +280,18 @@ async function heapSnapshotSizes(cdp) {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   }
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[0];
-  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
-  let code = 0;
-  let other = 0;
+  const [typeAt, nameAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('name'), fields.indexOf('self_size')];
+  const sizes = { js: 0, code: 0, engine: 0 };
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (types[nodes[i + typeAt]] === 'code') code += nodes[i + sizeAt];
-    else other += nodes[i + sizeAt];
+    const type = types[nodes[i + typeAt]];
+    const part =
+      type === 'code' ? 'code' : type === 'native' && !strings[nodes[i + nameAt]].startsWith('system / ') ? 'engine' : 'js';
+    sizes[part] += nodes[i + sizeAt];
   }
-  return { code, other };
+  return sizes;
 }
 
 /** Live DOM nodes and listeners, detached ones included: what a leak of whole pages leaves behind. */

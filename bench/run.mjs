@@ -201,12 +201,13 @@ const partRows = {
     const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
     const perPage = (s.heapDeep - s.heapStart) / s.depth;
     set('heapPerPage', `${KB(perPage)} (${mb(s.heapStart)} → ${mb(s.heapDeep)} at ${s.depth + 1} pages)`, perPage);
-    // What pages leave behind: the heap apart from compiled code, which only grows with use.
+    // What pages leave behind in the JS heap; compiled code and Blink's own objects are shown apart.
     const { start, back } = s.snapshot;
-    const change = (back.other - start.other) / start.other;
+    const change = (back.js - start.js) / start.js;
+    const { start: domStart, back: domBack } = s.dom;
     set(
       'heapBack',
-      `${change >= 0 ? '+' : ''}${(change * 100).toFixed(1)} % without compiled code (${mb(start.other)} → ${mb(back.other)}; code ${mb(start.code)} → ${mb(back.code)}; all ${mb(s.heapStart)} → ${mb(s.heapBack)}; ${s.backs} backs)`,
+      `${change >= 0 ? '+' : ''}${(change * 100).toFixed(1)} % (${mb(start.js)} → ${mb(back.js)}; apart: compiled code ${mb(start.code)} → ${mb(back.code)}, the engine's DOM and style heap ${mb(start.engine)} → ${mb(back.engine)}; DOM nodes ${domStart.nodes} → ${domBack.nodes}, listeners ${domStart.jsEventListeners} → ${domBack.jsEventListeners}; ${s.backs} backs)`,
       change,
       Math.abs(change) <= 0.1,
     );
