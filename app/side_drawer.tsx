@@ -22,7 +22,9 @@ import { BuildNow, useNavigator } from './navigation_stack';
 import { usePorts } from './platform';
 
 const DRAWER_MAX_WIDTH = 304;
-const DRAWER_WIDTH = `min(${DRAWER_MAX_WIDTH}px, calc(100% - 56px))`;
+// Against the viewport: a width relative to the page left an entry in the engine's calc() store
+// for every page pushed.
+const DRAWER_NARROW_WIDTH = 'calc(100vw - 56px)';
 /** The strip along the leading edge from which a swipe pulls the drawer open. */
 const EDGE_WIDTH = 20;
 // Material's standard curves: decelerate in, sharp out.
@@ -341,7 +343,8 @@ export const DrawerLayer = memo(function DrawerLayer({ panel, mounted, built }: 
           top: 0,
           bottom: 0,
           left: 0,
-          width: DRAWER_WIDTH,
+          width: DRAWER_MAX_WIDTH,
+          maxWidth: DRAWER_NARROW_WIDTH,
           overflowY: 'auto',
           outline: 'none',
           touchAction: 'pan-y',
