@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { appDataImage, type AppdataImage } from './appdata_image';
 import { AssetPicture } from './asset_picture';
 
@@ -6,8 +6,11 @@ interface DisplayImageProps {
   entry: AppdataImage;
 }
 
-/** A picture scaled to cover its rounded card; one that cannot be loaded leaves the card unpainted. */
-export function DisplayImage({ entry }: DisplayImageProps) {
+/**
+ * A picture scaled to cover its rounded card; one that cannot be loaded leaves the card unpainted.
+ * Memoised: a page change must not redraw every picture.
+ */
+export const DisplayImage = memo(function DisplayImage({ entry }: DisplayImageProps) {
   // Shown only once loaded, so a missing file never paints the browser's broken-image sign.
   const [loaded, setLoaded] = useState(false);
   return (
@@ -29,4 +32,4 @@ export function DisplayImage({ entry }: DisplayImageProps) {
       />
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useImplicitAnimation } from './implicit_animation';
 
 const ACTIVE = { width: '20px', backgroundColor: '#795548' };
@@ -7,8 +8,11 @@ interface IndicatorProps {
   isActive: boolean;
 }
 
-/** One page dot: a brown pill for the page in view, a grey circle for the others. */
-export function Indicator({ isActive }: IndicatorProps) {
+/**
+ * One page dot: a brown pill for the page in view, a grey circle for the others. Memoised: a page
+ * change redraws the two dots that change, not all of them.
+ */
+export const Indicator = memo(function Indicator({ isActive }: IndicatorProps) {
   const target = isActive ? ACTIVE : INACTIVE;
   const ref = useImplicitAnimation<HTMLDivElement>(target);
   return (
@@ -18,4 +22,4 @@ export function Indicator({ isActive }: IndicatorProps) {
       style={{ ...target, flex: 'none', height: 10, margin: '0 4px', borderRadius: 8 }}
     />
   );
-}
+});

@@ -108,7 +108,15 @@ export function PagerViewport({
       onKeyDown={onKeyDown}
       style={{ overflow: 'hidden', outlineOffset: -2, ...style }}
     >
-      <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+      {/* Its own layer for good: the drag moves it every frame, which must not repaint the pages. */}
+      <div
+        style={{
+          display: 'flex',
+          height: '100%',
+          touchAction: 'pan-y pinch-zoom',
+          willChange: 'transform',
+        }}
+      >
         {children}
       </div>
     </div>

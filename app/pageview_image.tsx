@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { appDataImage } from './appdata_image';
 import { DisplayImage } from './display_image';
 import { DrawerNavigation } from './drawer_navigation';
@@ -55,25 +55,25 @@ function pictureLabel(index: number): string {
   return `Picture ${index + 1} of ${appDataImage.length}`;
 }
 
-export function PageViewImage() {
+interface PictureCardsProps {
+  /** Told of each new page once the pictures and dots have it. */
+  onPageChanged: (index: number) => void;
+}
+
+/** The pager, its dots and the picture in view: all that a page change redraws. */
+function PictureCards({ onPageChanged }: PictureCardsProps) {
   const ports = usePorts();
   const { covered } = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(0);
   const { viewportRef, onKeyDown, settled } = usePager((k) => {
     setCurrentIndex(k);
-    ports.console.print(String(k));
+    onPageChanged(k);
   }, !covered);
 
-  const _share = () => sharePicture(ports, { currentIndex });
   useEffect(() => prepareToSharePicture(ports, currentIndex), [ports, currentIndex]);
 
   return (
-    <Scaffold
-      title="Orvela Veltam Quotes"
-      drawer={<DrawerNavigation />}
-      // Not awaited: a failed step surfaces as an unhandled rejection, which the app reports.
-      actions={<ShareMenu onSelected={(value) => value === 1 && void _share()} />}
-    >
+    <>
       <PagerViewport
         viewportRef={viewportRef}
         onKeyDown={onKeyDown}
@@ -100,6 +100,36 @@ export function PageViewImage() {
       <p className="visually-hidden" aria-live="polite">
         {pictureLabel(settled)}
       </p>
+    </>
+  );
+}
+
+export function PageViewImage() {
+  const ports = usePorts();
+  // The page in view, as the menu reads it. The pictures keep it as their own state, so a page
+  // change redraws them and the dots only: redrawing the app bar and the drawer mid-swipe costs frames.
+  const currentIndex = useRef(0);
+
+  const frame = useMemo(() => {
+    const _share = () => sharePicture(ports, { currentIndex: currentIndex.current });
+    return {
+      drawer: <DrawerNavigation />,
+      // Not awaited: a failed step surfaces as an unhandled rejection, which the app reports.
+      actions: <ShareMenu onSelected={(value) => value === 1 && void _share()} />,
+      body: (
+        <PictureCards
+          onPageChanged={(k) => {
+            currentIndex.current = k;
+            ports.console.print(String(k));
+          }}
+        />
+      ),
+    };
+  }, [ports]);
+
+  return (
+    <Scaffold title="Orvela Veltam Quotes" drawer={frame.drawer} actions={frame.actions}>
+      {frame.body}
     </Scaffold>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { appDataText } from './appdata_text';
 import { DisplayText } from './display_text';
 import { DrawerNavigation } from './drawer_navigation';
@@ -18,7 +18,8 @@ interface ScaledPageProps {
   index: number;
 }
 
-function ScaledPage({ focused, index }: ScaledPageProps) {
+// Memoised: a page change redraws the two cards whose focus changed, not all six.
+const ScaledPage = memo(function ScaledPage({ focused, index }: ScaledPageProps) {
   const transform = `scale(${focused ? 1 : 0.8})`;
   const ref = useImplicitAnimation<HTMLDivElement>({ transform });
   return (
@@ -33,30 +34,24 @@ function ScaledPage({ focused, index }: ScaledPageProps) {
       </div>
     </div>
   );
+});
+
+interface QuoteCardsProps {
+  /** Told of each new page once the cards have it. */
+  onPageChanged: (index: number) => void;
 }
 
-export function PageViewText() {
-  const ports = usePorts();
+/** The pager, its counter and the card in focus: all that a page change redraws. */
+function QuoteCards({ onPageChanged }: QuoteCardsProps) {
   const { covered } = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(0);
   const { viewportRef, onKeyDown, settled } = usePager((k) => {
     setCurrentIndex(k);
-    ports.console.print(String(k));
+    onPageChanged(k);
   }, !covered);
 
-  const _share = () => {
-    ports.console.print('-----> Share');
-    const { quote } = appDataText[currentIndex];
-    ports.console.print(quote);
-    void ports.share.shareText(quote);
-  };
-
   return (
-    <Scaffold
-      title="Orvela Veltam Quotes"
-      drawer={<DrawerNavigation />}
-      actions={<ShareMenu labelFontSize={16} onSelected={(value) => value === 1 && _share()} />}
-    >
+    <>
       <PagerViewport
         viewportRef={viewportRef}
         onKeyDown={onKeyDown}
@@ -75,6 +70,40 @@ export function PageViewText() {
       <p className="visually-hidden" aria-live="polite">
         {`Quote ${settled + 1} of ${appDataText.length}`}
       </p>
+    </>
+  );
+}
+
+export function PageViewText() {
+  const ports = usePorts();
+  // The page in view, as the menu reads it. The cards keep it as their own state, so a page change
+  // redraws them and the counter only: redrawing the app bar and the drawer mid-swipe costs frames.
+  const currentIndex = useRef(0);
+
+  const frame = useMemo(() => {
+    const _share = () => {
+      ports.console.print('-----> Share');
+      const { quote } = appDataText[currentIndex.current];
+      ports.console.print(quote);
+      void ports.share.shareText(quote);
+    };
+    return {
+      drawer: <DrawerNavigation />,
+      actions: <ShareMenu labelFontSize={16} onSelected={(value) => value === 1 && _share()} />,
+      body: (
+        <QuoteCards
+          onPageChanged={(k) => {
+            currentIndex.current = k;
+            ports.console.print(String(k));
+          }}
+        />
+      ),
+    };
+  }, [ports]);
+
+  return (
+    <Scaffold title="Orvela Veltam Quotes" drawer={frame.drawer} actions={frame.actions}>
+      {frame.body}
     </Scaffold>
   );
 }
