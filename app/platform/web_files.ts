@@ -1,14 +1,14 @@
 import type { DirectoryProvider, FileSystem, ShareFacility } from './definitions';
-import { baseName } from './mime';
+import { baseName, mimeTypeOf } from './mime';
 import type { WorkerRequest, WriteReply } from './opfs_worker';
 import { OpfsWriter, parentDirectory } from './opfs_write';
 
 type ShareNavigator = Pick<Navigator, 'share' | 'canShare'>;
 
-/** Where the share facility finds a file's content. */
+/** Where the share facility finds the files it shares. */
 export interface FileContents {
-  /** As a Blob, which a shared File can wrap without copying it. */
-  contentOf(path: string): Promise<Blob>;
+  /** The file at `path`, named after it; its type may be unset. */
+  fileAt(path: string): Promise<File>;
 }
 
 function isCancel(error: unknown): boolean {
@@ -34,7 +34,11 @@ export class WebShareFacility implements ShareFacility {
 
   async shareFiles(paths: readonly string[], mimeTypes: readonly string[], text: string): Promise<void> {
     const files = await Promise.all(
-      paths.map(async (path, i) => new File([await this.files.contentOf(path)], baseName(path), { type: mimeTypes[i] })),
+      paths.map(async (path, i) => {
+        const file = await this.files.fileAt(path);
+        // A File of the right type is shared as it is: making one costs a copy's worth of time.
+        return file.type === mimeTypes[i] ? file : new File([file], file.name, { type: mimeTypes[i] });
+      }),
     );
     if (typeof this.nav.share === 'function' && this.nav.canShare?.({ files, text })) {
       await this.browserShare({ files, text });
@@ -124,7 +128,7 @@ export class OpfsFileSystem implements FileSystem, DirectoryProvider, FileConten
   // Kept once obtained: the directory does not move while the app runs.
   private directory?: Promise<FileSystemDirectoryHandle>;
   // What this page's last completed write to each path left there, read back without the disk.
-  private readonly written = new Map<string, Blob>();
+  private readonly written = new Map<string, File>();
   private readonly writeFile: FileWriter;
   private readonly warm: (directory: string) => void;
 
@@ -179,11 +183,11 @@ export class OpfsFileSystem implements FileSystem, DirectoryProvider, FileConten
     await this.writeNow(path, bytes);
   }
 
-  /** The writer takes what it needs of `bytes` before it returns, as does the Blob made meanwhile. */
+  /** The writer takes what it needs of `bytes` before it returns, as does the File made meanwhile. */
   private async writeNow(path: string, bytes: Uint8Array): Promise<void> {
     const writing = this.writeFile(path, bytes);
-    // Made while the writer works: the share that follows wants the content at once.
-    const content = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    // Made while the writer works: the share that follows wants the file at once.
+    const content = new File([bytes as Uint8Array<ArrayBuffer>], baseName(path), { type: mimeTypeOf(path) });
     try {
       await writing;
     } catch (error) {
@@ -195,10 +199,10 @@ export class OpfsFileSystem implements FileSystem, DirectoryProvider, FileConten
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    return new Uint8Array(await (await this.contentOf(path)).arrayBuffer());
+    return new Uint8Array(await (await this.fileAt(path)).arrayBuffer());
   }
 
-  async contentOf(path: string): Promise<Blob> {
+  async fileAt(path: string): Promise<File> {
     const known = this.written.get(path);
     if (known) return known;
     const dir = await parentDirectory(await this.root(), path, false);

@@ -418,7 +418,8 @@ describe('sharing files in the browser', () => {
   const PICTURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
   function setUp(share?: (data: ShareData) => Promise<void>, canShare = true) {
-    const files = { contentOf: async (path: string) => new Blob(path === PATH ? [PICTURE] : []) };
+    // As the disk gives it: named, with no type.
+    const files = { fileAt: async (path: string) => new File(path === PATH ? [PICTURE] : [], 'orvela_mam_1.png') };
     const asked: ShareData[] = [];
     const shared: ShareData[] = [];
     const nav = share && {
@@ -441,6 +442,17 @@ describe('sharing files in the browser', () => {
     expect(files).toHaveLength(1);
     expect(files![0]).toMatchObject({ name: 'orvela_mam_1.png', type: 'image/png' });
     expect(new Uint8Array(await files![0].arrayBuffer())).toEqual(PICTURE);
+  });
+
+  it('shares what this page last wrote to the path, byte for byte, as a PNG named after it', async () => {
+    const shared: ShareData[] = [];
+    const files = new OpfsFileSystem(memoryStorage().storage, async () => {});
+    const nav = { canShare: () => true, share: async (data?: ShareData) => void shared.push(data!) };
+    await files.writeBytes('/cache/orvela_mam_1.png', PICTURE);
+    await new WebShareFacility(files, nav).shareFiles(['/cache/orvela_mam_1.png'], ['image/png'], 'Image Shared');
+    const [file] = shared[0].files!;
+    expect(file).toMatchObject({ name: 'orvela_mam_1.png', type: 'image/png' });
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(PICTURE);
   });
 
   it('a share the user dismisses is an answer, not an error', async () => {
