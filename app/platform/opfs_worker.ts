@@ -1,4 +1,4 @@
-import { OpfsWriter } from './opfs_write';
+import { OpfsWriter, fileOf } from './opfs_write';
 
 export interface WriteRequest {
   id: number;
@@ -13,10 +13,8 @@ export interface ReadyRequest {
 
 export type WorkerRequest = WriteRequest | ReadyRequest;
 
-export interface WriteReply {
-  id: number;
-  error?: unknown;
-}
+/** A write's answer: what was written, as a File named after the path (made here, off the page's thread), or why not. */
+export type WriteReply = { id: number; file: File } | { id: number; error: unknown };
 
 /**
  * How long the file stays open after a write. Shares in a row then skip the opening, while the
@@ -31,8 +29,8 @@ function reply(message: WriteReply): void {
     postMessage(message);
   } catch {
     // An error that cannot cross to the page still reaches it, as name and message.
-    const { name, message: text } = message.error as Error;
-    postMessage({ id: message.id, error: { name, message: text } });
+    const { name, message: text } = (message as { error: Error }).error;
+    postMessage({ id: message.id, error: { name, message: text } } satisfies WriteReply);
   }
 }
 
@@ -43,7 +41,8 @@ addEventListener('message', ({ data }: MessageEvent<WorkerRequest>) => {
   }
   const { id, path, bytes } = data;
   writer.write(path, bytes).then(
-    () => reply({ id }),
+    // Made once the write is done: the browser then handles the two one after the other.
+    () => reply({ id, file: fileOf(path, bytes) }),
     (error: unknown) => reply({ id, error }),
   );
 });

@@ -1,4 +1,4 @@
-import { baseName } from './mime';
+import { baseName, mimeTypeOf } from './mime';
 
 /** A dedicated worker's fast, synchronous access to one file of the origin private file system. */
 interface SyncAccessHandle {
@@ -14,6 +14,11 @@ interface OpenFile {
   path: string;
   access: SyncAccessHandle;
   size?: number;
+}
+
+/** `bytes` as the file at `path`: named after it, of the type its name gives. */
+export function fileOf(path: string, bytes: Uint8Array): File {
+  return new File([bytes as Uint8Array<ArrayBuffer>], baseName(path), { type: mimeTypeOf(path) });
 }
 
 /** Walks from `root` to the directory that holds `path` (itself, for a path ending in "/"), creating what is missing. */

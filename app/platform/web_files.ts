@@ -1,7 +1,7 @@
 import type { DirectoryProvider, FileSystem, ShareFacility } from './definitions';
-import { baseName, mimeTypeOf } from './mime';
+import { baseName } from './mime';
 import type { WorkerRequest, WriteReply } from './opfs_worker';
-import { OpfsWriter, parentDirectory } from './opfs_write';
+import { OpfsWriter, fileOf, parentDirectory } from './opfs_write';
 
 type ShareNavigator = Pick<Navigator, 'share' | 'canShare'>;
 
@@ -57,8 +57,11 @@ export class WebShareFacility implements ShareFacility {
   }
 }
 
-/** Makes the file at a path hold exactly the given bytes, taking them before it returns. */
-export type FileWriter = (path: string, bytes: Uint8Array) => Promise<void>;
+/**
+ * Makes the file at a path hold exactly the given bytes, taking them before it returns; resolves
+ * with what it wrote as a File named after the path, of the type its name gives.
+ */
+export type FileWriter = (path: string, bytes: Uint8Array) => Promise<File>;
 
 type Storage = Partial<Pick<StorageManager, 'getDirectory'>> | undefined;
 
@@ -78,7 +81,7 @@ export class WorkerFileWriter {
   private worker?: Worker;
   private nextId = 0;
   private readonly readied = new Set<string>();
-  private readonly pending = new Map<number, { resolve: () => void; reject: (error: unknown) => void }>();
+  private readonly pending = new Map<number, { resolve: (file: File) => void; reject: (error: unknown) => void }>();
 
   start(): Worker {
     if (this.worker) return this.worker;
@@ -86,7 +89,7 @@ export class WorkerFileWriter {
     worker.addEventListener('message', ({ data }: MessageEvent<WriteReply>) => {
       const call = this.pending.get(data.id);
       this.pending.delete(data.id);
-      if (data.error === undefined) call?.resolve();
+      if ('file' in data) call?.resolve(data.file);
       else call?.reject(asError(data.error));
     });
     worker.addEventListener('error', (event) => {
@@ -145,7 +148,11 @@ export class OpfsFileSystem implements FileSystem, DirectoryProvider, FileConten
       this.warm = (directory) => writer.ready(`${directory}/`);
     } else {
       const writer = new OpfsWriter(() => this.root(), 0);
-      this.writeFile = (path, bytes) => writer.write(path, bytes.slice());
+      this.writeFile = async (path, bytes) => {
+        const copy = bytes.slice();
+        await writer.write(path, copy);
+        return fileOf(path, copy);
+      };
       this.warm = () => undefined;
     }
   }
@@ -183,19 +190,15 @@ export class OpfsFileSystem implements FileSystem, DirectoryProvider, FileConten
     await this.writeNow(path, bytes);
   }
 
-  /** The writer takes what it needs of `bytes` before it returns, as does the File made meanwhile. */
+  /** The writer takes what it needs of `bytes` before it returns. */
   private async writeNow(path: string, bytes: Uint8Array): Promise<void> {
-    const writing = this.writeFile(path, bytes);
-    // Made while the writer works: the share that follows wants the file at once.
-    const content = new File([bytes as Uint8Array<ArrayBuffer>], baseName(path), { type: mimeTypeOf(path) });
     try {
-      await writing;
+      this.written.set(path, await this.writeFile(path, bytes));
     } catch (error) {
       // What the file holds after a failed write is not known: read it from the disk.
       this.written.delete(path);
       throw error;
     }
-    this.written.set(path, content);
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WorkerRequest, WriteReply, WriteRequest } from '../../app/platform/opfs_worker';
-import { OpfsWriter } from '../../app/platform/opfs_write';
+import { OpfsWriter, fileOf } from '../../app/platform/opfs_write';
 import { OpfsFileSystem, WebShareFacility, WorkerFileWriter, type FileWriter } from '../../app/platform/web_files';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -312,6 +312,7 @@ describe('files in the origin private file system', () => {
     const { files } = setUp(async (path, data) => {
       if (text(data) === 'lost') throw new DOMException('The disk is full', 'QuotaExceededError');
       writes.push([path, text(data)]);
+      return fileOf(path, data);
     });
     await expect(files.writeBytes(PATH, bytes('lost'))).rejects.toThrow('The disk is full');
     await files.writeBytes(PATH, bytes('next'));
@@ -379,8 +380,9 @@ describe('the worker that writes files', () => {
     const [a, b] = worker.writes();
     worker.answer({ id: b.id, error: new DOMException('The disk is full', 'QuotaExceededError') });
     await expect(second).rejects.toThrow('The disk is full');
-    worker.answer({ id: a.id });
-    await expect(first).resolves.toBeUndefined();
+    const written = new File(['first'], 'orvela_mam_1.png', { type: 'image/png' });
+    worker.answer({ id: a.id, file: written });
+    await expect(first).resolves.toBe(written);
   });
 
   it('an error the browser could not clone still arrives with its name and message', async () => {
@@ -446,7 +448,7 @@ describe('sharing files in the browser', () => {
 
   it('shares what this page last wrote to the path, byte for byte, as a PNG named after it', async () => {
     const shared: ShareData[] = [];
-    const files = new OpfsFileSystem(memoryStorage().storage, async () => {});
+    const files = new OpfsFileSystem(memoryStorage().storage, async (path, data) => fileOf(path, data));
     const nav = { canShare: () => true, share: async (data?: ShareData) => void shared.push(data!) };
     await files.writeBytes('/cache/orvela_mam_1.png', PICTURE);
     await new WebShareFacility(files, nav).shareFiles(['/cache/orvela_mam_1.png'], ['image/png'], 'Image Shared');
