@@ -185,11 +185,34 @@ async function fingerOn(page) {
   return { tap, lift: () => cdp.detach() };
 }
 
+/** Resolves when the page next asks to share; no polling, so nothing of it runs in the page meanwhile. */
+async function nextShareCall(page, timeout = 10_000) {
+  const armed = page.evaluate(() => {
+    const calls = window.__bench.shareCalls;
+    return new Promise((resolve) => {
+      calls.push = (...items) => {
+        delete calls.push;
+        resolve();
+        return calls.push(...items);
+      };
+    });
+  });
+  // A page closed after the timeout must not leave a rejection unheard.
+  armed.catch(() => undefined);
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no share request within 10 s')), timeout);
+  });
+  try {
+    await Promise.race([armed, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function measurePictureShare(page, times) {
   const shares = [];
   const finger = await fingerOn(page);
-  // Playwright loads its page script on the first wait for a condition; not during a share.
-  await page.waitForFunction(() => true);
   try {
     for (let i = 0; i < times; i++) {
       const menu = await control(page, 'button', 'Show menu');
@@ -198,9 +221,10 @@ async function measurePictureShare(page, times) {
       const item = await control(page, 'menuitem', 'Share');
       if (!item) throw new FeatureMissing('no "Share" item');
       await page.waitForTimeout(300);
-      const before = await page.evaluate(() => window.__bench.shareCalls.length);
+      // Set to wait before the tap: a wait started after it would run its own script inside the timing.
+      const requested = nextShareCall(page);
       await finger.tap(item);
-      await page.waitForFunction((n) => window.__bench.shareCalls.length > n, before, { timeout: 10_000, polling: 100 });
+      await requested;
       const { tap, click, call } = await page.evaluate(() => ({
         tap: window.__bench.taps.at(-1),
         click: window.__bench.clicks.at(-1),
