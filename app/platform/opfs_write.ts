@@ -2,6 +2,7 @@ import { baseName, mimeTypeOf } from './mime';
 
 /** A dedicated worker's fast, synchronous access to one file of the origin private file system. */
 interface SyncAccessHandle {
+  getSize(): number;
   truncate(size: number): void;
   write(buffer: Uint8Array<ArrayBuffer>, options?: { at?: number }): number;
   close(): void;
@@ -9,11 +10,11 @@ interface SyncAccessHandle {
 
 type FileHandle = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncAccessHandle> };
 
-/** A file open for writing in place, and how long it is, as far as this writer knows. */
+/** A file open for writing in place, and how long it is: while it is open, only this writer changes it. */
 interface OpenFile {
   path: string;
   access: SyncAccessHandle;
-  size?: number;
+  size: number;
 }
 
 /** `bytes` as the file at `path`: named after it, of the type its name gives. */
@@ -102,7 +103,8 @@ export class OpfsWriter {
     this.timers.clearTimeout(this.closeTimer);
     if (this.open?.path !== path) {
       this.release();
-      this.open = { path, access: await file.createSyncAccessHandle() };
+      const access = await file.createSyncAccessHandle();
+      this.open = { path, access, size: access.getSize() };
     }
     const open = this.open;
     const written = open.access.write(data, { at: 0 });
@@ -110,7 +112,7 @@ export class OpfsWriter {
       throw new DOMException(`only ${written} of ${data.length} bytes were written`, 'QuotaExceededError');
     }
     // Written over from the start: only a longer old content leaves bytes to cut off.
-    if (open.size === undefined || open.size > written) open.access.truncate(written);
+    if (open.size > written) open.access.truncate(written);
     open.size = written;
     this.closeTimer = this.timers.setTimeout(() => this.release(), this.holdMs);
   }

@@ -115,6 +115,7 @@ class MemoryDirectory {
         locked.add(name);
         countOpening();
         return {
+          getSize: () => files.get(name)!.length,
           truncate: (size: number) => files.set(name, files.get(name)!.slice(0, size)),
           write: (data: Uint8Array, { at = 0 } = {}) => {
             gate.throwIfFailing();
