@@ -169,7 +169,6 @@ describe.each([
   ['a sync access handle, as in a worker', 'sync'],
   ['a writable stream, as in a window', 'writable'],
 ] satisfies [string, HandleKind][])('writing a file through %s', (_, kind) => {
-  afterEach(() => vi.useRealTimers());
   const content = (storage: ReturnType<typeof memoryStorage>) => text(storage.cache().files.get('orvela_mam_1.png')!);
 
   it('creates the directory and the file, and later writes replace it all, shorter or longer', async () => {
@@ -195,6 +194,7 @@ describe.each([
     const storage = memoryStorage(kind);
     const writer = writerOf(storage);
     await writer.write(PATH, bytes('first'));
+    // Once let go, as after the hold: an open file cannot be removed.
     writer.release();
     await storage.cache().removeEntry('orvela_mam_1.png');
     await writer.write(PATH, bytes('second'));
