@@ -19,11 +19,13 @@ type SharePorts = Pick<Ports, 'console' | 'assets' | 'directory' | 'files' | 'sh
 /**
  * Copies the picture in view out of the bundle into a file and shares that file. The index is read
  * before the first wait, so a swipe made meanwhile does not change the picture. No step is guarded:
- * a failure ends the action and reaches the caller.
+ * a failure ends the action and reaches the caller. `onRequest` runs as the share request goes out,
+ * before its answer.
  */
 export async function sharePicture(
   ports: SharePorts,
   state: { readonly currentIndex: number },
+  onRequest?: () => void,
 ): Promise<void> {
   ports.console.print('---------> _shareInfo');
   ports.console.print(appDataImage[state.currentIndex].imagePath);
@@ -31,7 +33,23 @@ export async function sharePicture(
   const directory = await ports.directory.writableDirectory();
   const path = joinPath(directory, SHARED_FILE_NAME);
   await ports.files.writeBytes(path, bytes);
-  await ports.share.shareFiles([path], [mimeTypeOf(path)], SHARED_TEXT);
+  const answer = ports.share.shareFiles([path], [mimeTypeOf(path)], SHARED_TEXT);
+  onRequest?.();
+  await answer;
+}
+
+/**
+ * Starts a share that no one awaits, and resolves once its request is out or a step failed: the
+ * menu redraws shut only then, since the redraw would hold up the file write's answer.
+ */
+function startShare(share: (onRequest: () => void) => Promise<void>): Promise<void> {
+  return new Promise((handedOver) => {
+    // A failed step surfaces as an unhandled rejection, which the app reports.
+    void share(handedOver).catch((error: unknown) => {
+      handedOver();
+      throw error;
+    });
+  });
 }
 
 /**
@@ -111,11 +129,11 @@ export function PageViewImage() {
   const currentIndex = useRef(0);
 
   const frame = useMemo(() => {
-    const _share = () => sharePicture(ports, { currentIndex: currentIndex.current });
+    const _share = (onRequest?: () => void) =>
+      sharePicture(ports, { currentIndex: currentIndex.current }, onRequest);
     return {
       drawer: <DrawerNavigation />,
-      // Not awaited: a failed step surfaces as an unhandled rejection, which the app reports.
-      actions: <ShareMenu onSelected={(value) => value === 1 && void _share()} />,
+      actions: <ShareMenu onSelected={(value) => (value === 1 ? startShare(_share) : undefined)} />,
       body: (
         <PictureCards
           onPageChanged={(k) => {

@@ -167,25 +167,74 @@ async function pushFromDrawer(page, entry, slowDown) {
   return { total: push.frame - push.tap, tapToClick: push.click - push.tap, clickToAdded: push.added - push.click };
 }
 
+/**
+ * Taps as a finger does, through one CDP session kept open across taps: attaching or detaching a
+ * session sets the page to work (DevTools agents, a style pass), which would fall inside a timing.
+ */
+async function fingerOn(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async (locator) => {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error('nothing to tap on screen');
+    // Measured, then a frame left to pass, so the touch finds the page at rest.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  return { tap, lift: () => cdp.detach() };
+}
+
+/** Resolves when the page next asks to share; no polling, so nothing of it runs in the page meanwhile. */
+async function nextShareCall(page, timeout = 10_000) {
+  const armed = page.evaluate(() => {
+    const calls = window.__bench.shareCalls;
+    return new Promise((resolve) => {
+      calls.push = (...items) => {
+        delete calls.push;
+        resolve();
+        return calls.push(...items);
+      };
+    });
+  });
+  // A page closed after the timeout must not leave a rejection unheard.
+  armed.catch(() => undefined);
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no share request within 10 s')), timeout);
+  });
+  try {
+    await Promise.race([armed, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function measurePictureShare(page, times) {
   const shares = [];
-  for (let i = 0; i < times; i++) {
-    const menu = await control(page, 'button', 'Show menu');
-    if (!menu) throw new FeatureMissing('no "Show menu" on the picture pager');
-    await menu.tap();
-    const item = await control(page, 'menuitem', 'Share');
-    if (!item) throw new FeatureMissing('no "Share" item');
-    await page.waitForTimeout(300);
-    const before = await page.evaluate(() => window.__bench.shareCalls.length);
-    await item.tap();
-    await page.waitForFunction((n) => window.__bench.shareCalls.length > n, before, { timeout: 10_000 });
-    const { tap, click, call } = await page.evaluate(() => ({
-      tap: window.__bench.taps.at(-1),
-      click: window.__bench.clicks.at(-1),
-      call: window.__bench.shareCalls.at(-1),
-    }));
-    shares.push({ total: call - tap, tapToClick: click - tap });
-    await page.waitForTimeout(500);
+  const finger = await fingerOn(page);
+  try {
+    for (let i = 0; i < times; i++) {
+      const menu = await control(page, 'button', 'Show menu');
+      if (!menu) throw new FeatureMissing('no "Show menu" on the picture pager');
+      await finger.tap(menu);
+      const item = await control(page, 'menuitem', 'Share');
+      if (!item) throw new FeatureMissing('no "Share" item');
+      await page.waitForTimeout(300);
+      // Set to wait before the tap: a wait started after it would run its own script inside the timing.
+      const requested = nextShareCall(page);
+      await finger.tap(item);
+      await requested;
+      const { tap, click, call } = await page.evaluate(() => ({
+        tap: window.__bench.taps.at(-1),
+        click: window.__bench.clicks.at(-1),
+        call: window.__bench.shareCalls.at(-1),
+      }));
+      shares.push({ total: call - tap, tapToClick: click - tap });
+      await page.waitForTimeout(500);
+    }
+  } finally {
+    await finger.lift();
   }
   return shares;
 }

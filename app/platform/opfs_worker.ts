@@ -1,5 +1,4 @@
-import { baseName } from './mime';
-import { parentDirectory, writeFileIn } from './opfs_write';
+import { OpfsWriter, fileOf } from './opfs_write';
 
 export interface WriteRequest {
   id: number;
@@ -7,44 +6,43 @@ export interface WriteRequest {
   bytes: Uint8Array;
 }
 
-export interface WriteReply {
-  id: number;
-  error?: unknown;
+/** Asks for the directories on the way to `ready` to be opened ahead of a write; no answer. */
+export interface ReadyRequest {
+  ready: string;
 }
 
-// Directory handles, kept once obtained: each saves a round trip per write. Dropped after any
-// failure, in case a directory was removed meanwhile.
-const directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
+export type WorkerRequest = WriteRequest | ReadyRequest;
 
-function directoryOf(path: string): Promise<FileSystemDirectoryHandle> {
-  const key = path.slice(0, path.lastIndexOf('/'));
-  let dir = directories.get(key);
-  if (!dir) {
-    dir = navigator.storage.getDirectory().then((root) => parentDirectory(root, path, true));
-    directories.set(key, dir);
-  }
-  return dir;
-}
+/** A write's answer: what was written, as a File named after the path (made here, off the page's thread), or why not. */
+export type WriteReply = { id: number; file: File } | { id: number; error: unknown };
+
+/**
+ * How long the file stays open after a write. Shares in a row then skip the opening, while the
+ * lock it takes ends soon enough for the app in another tab to write the file too.
+ */
+export const HOLD_MS = 3000;
+
+const writer = new OpfsWriter(() => navigator.storage.getDirectory(), HOLD_MS);
 
 function reply(message: WriteReply): void {
   try {
     postMessage(message);
   } catch {
     // An error that cannot cross to the page still reaches it, as name and message.
-    const { name, message: text } = message.error as Error;
-    postMessage({ id: message.id, error: { name, message: text } });
+    const { name, message: text } = (message as { error: Error }).error;
+    postMessage({ id: message.id, error: { name, message: text } } satisfies WriteReply);
   }
 }
 
-addEventListener('message', (event: MessageEvent<WriteRequest>) => {
-  const { id, path, bytes } = event.data;
-  directoryOf(path)
-    .then((dir) => writeFileIn(dir, baseName(path), bytes))
-    .then(
-      () => reply({ id }),
-      (error: unknown) => {
-        directories.clear();
-        reply({ id, error });
-      },
-    );
+addEventListener('message', ({ data }: MessageEvent<WorkerRequest>) => {
+  if ('ready' in data) {
+    void writer.ready(data.ready);
+    return;
+  }
+  const { id, path, bytes } = data;
+  writer.write(path, bytes).then(
+    // Made once the write is done: the browser then handles the two one after the other.
+    () => reply({ id, file: fileOf(path, bytes) }),
+    (error: unknown) => reply({ id, error }),
+  );
 });

@@ -1,7 +1,8 @@
-import { baseName } from './mime';
+import { baseName, mimeTypeOf } from './mime';
 
 /** A dedicated worker's fast, synchronous access to one file of the origin private file system. */
 interface SyncAccessHandle {
+  getSize(): number;
   truncate(size: number): void;
   write(buffer: Uint8Array<ArrayBuffer>, options?: { at?: number }): number;
   close(): void;
@@ -9,45 +10,149 @@ interface SyncAccessHandle {
 
 type FileHandle = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncAccessHandle> };
 
-/** Walks from `root` to the directory that holds `path`, creating what is missing. */
+/** A file open for writing in place, and how long it is: while it is open, only this writer changes it. */
+interface OpenFile {
+  path: string;
+  access: SyncAccessHandle;
+  size: number;
+}
+
+/** `bytes` as the file at `path`: named after it, of the type its name gives. */
+export function fileOf(path: string, bytes: Uint8Array): File {
+  return new File([bytes as Uint8Array<ArrayBuffer>], baseName(path), { type: mimeTypeOf(path) });
+}
+
+/** Walks from `root` to the directory that holds `path` (itself, for a path ending in "/"), creating what is missing. */
 export async function parentDirectory(
   root: FileSystemDirectoryHandle,
   path: string,
   create: boolean,
 ): Promise<FileSystemDirectoryHandle> {
   let dir = root;
-  for (const part of path.split('/').filter(Boolean).slice(0, -1)) {
+  for (const part of path.split('/').slice(0, -1).filter(Boolean)) {
     dir = await dir.getDirectoryHandle(part, { create });
   }
   return dir;
 }
 
-/** Makes the file at `path` hold exactly `bytes`, creating what is missing on the way. */
-export async function writeFileAt(root: FileSystemDirectoryHandle, path: string, bytes: Uint8Array): Promise<void> {
-  await writeFileIn(await parentDirectory(root, path, true), baseName(path), bytes);
-}
+type Timers = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
 
 /**
- * Makes the file `name` in `dir` hold exactly `bytes`. Where sync access handles exist (dedicated
- * workers) it writes in place, far quicker in Chromium than a writable stream, the fallback elsewhere.
+ * Makes files of the origin private file system hold exactly the bytes given, creating what is
+ * missing on the way. Where sync access handles exist (dedicated workers) it writes in place, far
+ * quicker in Chromium than a writable stream, the fallback elsewhere.
+ *
+ * What it opens it keeps: directory and file handles for good, and the last file's sync access
+ * handle for `holdMs` after its write (that handle locks the file), so that a write soon after
+ * needs no opening. After a failure it forgets them all; a write that found a kept handle's file
+ * or directory removed is tried once more from scratch.
  */
-export async function writeFileIn(dir: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
-  const file = (await dir.getFileHandle(name, { create: true })) as FileHandle;
-  const data = bytes as Uint8Array<ArrayBuffer>;
-  if (typeof file.createSyncAccessHandle === 'function') {
-    const access = await file.createSyncAccessHandle();
+export class OpfsWriter {
+  private readonly directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  private readonly files = new Map<string, Promise<FileHandle>>();
+  private open?: OpenFile;
+  private closeTimer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly root: () => Promise<FileSystemDirectoryHandle>,
+    private readonly holdMs: number,
+    private readonly timers: Timers = globalThis,
+  ) {}
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const kept = this.files.has(path) || this.directories.has(directoryKey(path));
     try {
-      access.truncate(0);
-      const written = access.write(data, { at: 0 });
-      if (written !== data.length) {
-        throw new DOMException(`only ${written} of ${data.length} bytes were written`, 'QuotaExceededError');
+      await this.writeOnce(path, bytes);
+    } catch (error) {
+      this.forget();
+      if (!kept || !isNotFound(error)) throw error;
+      try {
+        await this.writeOnce(path, bytes);
+      } catch (again) {
+        this.forget();
+        throw again;
       }
-    } finally {
-      access.close();
     }
-    return;
   }
-  // A new writable starts empty, so closing it replaces the whole file.
+
+  /** Opens the directories on the way to `path`, creating none, so that a first write starts sooner. */
+  async ready(path: string): Promise<void> {
+    const dir = this.directoryOf(path, false);
+    await dir.catch(() => this.directories.get(directoryKey(path)) === dir && this.directories.delete(directoryKey(path)));
+  }
+
+  /** Lets go of the file it holds open. */
+  release(): void {
+    this.timers.clearTimeout(this.closeTimer);
+    const open = this.open;
+    this.open = undefined;
+    try {
+      open?.access.close();
+    } catch {
+      // Closed already: nothing is held.
+    }
+  }
+
+  private async writeOnce(path: string, bytes: Uint8Array): Promise<void> {
+    const data = bytes as Uint8Array<ArrayBuffer>;
+    const file = await this.fileHandle(path);
+    if (typeof file.createSyncAccessHandle !== 'function') {
+      await writeWithStream(file, data);
+      return;
+    }
+    this.timers.clearTimeout(this.closeTimer);
+    if (this.open?.path !== path) {
+      this.release();
+      const access = await file.createSyncAccessHandle();
+      this.open = { path, access, size: access.getSize() };
+    }
+    const open = this.open;
+    const written = open.access.write(data, { at: 0 });
+    if (written !== data.length) {
+      throw new DOMException(`only ${written} of ${data.length} bytes were written`, 'QuotaExceededError');
+    }
+    // Written over from the start: only a longer old content leaves bytes to cut off.
+    if (open.size > written) open.access.truncate(written);
+    open.size = written;
+    this.closeTimer = this.timers.setTimeout(() => this.release(), this.holdMs);
+  }
+
+  private fileHandle(path: string): Promise<FileHandle> {
+    let file = this.files.get(path);
+    if (!file) {
+      file = this.directoryOf(path, true).then((dir) => dir.getFileHandle(baseName(path), { create: true }));
+      this.files.set(path, file);
+    }
+    return file;
+  }
+
+  private directoryOf(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+    const key = directoryKey(path);
+    let dir = this.directories.get(key);
+    if (!dir) {
+      dir = this.root().then((root) => parentDirectory(root, path, create));
+      this.directories.set(key, dir);
+    }
+    return dir;
+  }
+
+  private forget(): void {
+    this.release();
+    this.directories.clear();
+    this.files.clear();
+  }
+}
+
+function isNotFound(error: unknown): boolean {
+  return (error as { name?: unknown } | undefined)?.name === 'NotFoundError';
+}
+
+function directoryKey(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+/** A new writable starts empty, so closing it replaces the whole file. */
+async function writeWithStream(file: FileSystemFileHandle, data: Uint8Array<ArrayBuffer>): Promise<void> {
   const writable = await file.createWritable();
   try {
     await writable.write(data);

@@ -4,14 +4,28 @@ import type { DirectoryProvider, FileSystem, Ports, ShareFacility, SystemBack, U
 
 type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never };
 
-/** An adapter whose code loads on first use: sharing is rare, start-up is not. */
+/**
+ * An adapter whose code loads on first use: sharing is rare, start-up is not. Once loaded, calls go
+ * straight through, with no wait of their own.
+ */
 function onFirstUse<T extends object>(load: () => Promise<T>): AsyncMethods<T> {
+  let target: Record<PropertyKey, (...a: unknown[]) => Promise<unknown>> | undefined;
+  const call = (name: PropertyKey, args: unknown[]) => {
+    try {
+      return target![name](...args);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
   return new Proxy({} as AsyncMethods<T>, {
     get:
       (_, name) =>
-      async (...args: unknown[]) => {
-        const target = (await load()) as Record<PropertyKey, (...a: unknown[]) => unknown>;
-        return target[name](...args);
+      (...args: unknown[]) => {
+        if (target) return call(name, args);
+        return load().then((loaded) => {
+          target = loaded as typeof target;
+          return call(name, args);
+        });
       },
   });
 }

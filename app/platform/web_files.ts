@@ -1,9 +1,15 @@
 import type { DirectoryProvider, FileSystem, ShareFacility } from './definitions';
 import { baseName } from './mime';
-import type { WriteReply, WriteRequest } from './opfs_worker';
-import { parentDirectory, writeFileAt } from './opfs_write';
+import type { WorkerRequest, WriteReply } from './opfs_worker';
+import { OpfsWriter, fileOf, parentDirectory } from './opfs_write';
 
 type ShareNavigator = Pick<Navigator, 'share' | 'canShare'>;
+
+/** Where the share facility finds the files it shares. */
+export interface FileContents {
+  /** The file at `path`, named after it; its type may be unset. */
+  fileAt(path: string): Promise<File>;
+}
 
 function isCancel(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
@@ -12,7 +18,7 @@ function isCancel(error: unknown): boolean {
 /** The browser's own share sheet where it has one, else ours. */
 export class WebShareFacility implements ShareFacility {
   constructor(
-    private readonly files: FileSystem,
+    private readonly files: FileContents,
     private readonly nav: Partial<ShareNavigator> = navigator,
   ) {}
 
@@ -28,12 +34,11 @@ export class WebShareFacility implements ShareFacility {
 
   async shareFiles(paths: readonly string[], mimeTypes: readonly string[], text: string): Promise<void> {
     const files = await Promise.all(
-      paths.map(
-        async (path, i) =>
-          new File([(await this.files.readBytes(path)) as Uint8Array<ArrayBuffer>], baseName(path), {
-            type: mimeTypes[i],
-          }),
-      ),
+      paths.map(async (path, i) => {
+        const file = await this.files.fileAt(path);
+        // A File of the right type is shared as it is: making one costs a copy's worth of time.
+        return file.type === mimeTypes[i] ? file : new File([file], file.name, { type: mimeTypes[i] });
+      }),
     );
     if (typeof this.nav.share === 'function' && this.nav.canShare?.({ files, text })) {
       await this.browserShare({ files, text });
@@ -52,8 +57,11 @@ export class WebShareFacility implements ShareFacility {
   }
 }
 
-/** Makes the file at a path hold exactly the given bytes. */
-export type FileWriter = (path: string, bytes: Uint8Array) => Promise<void>;
+/**
+ * Makes the file at a path hold exactly the given bytes, taking them before it returns; resolves
+ * with what it wrote as a File named after the path, of the type its name gives.
+ */
+export type FileWriter = (path: string, bytes: Uint8Array) => Promise<File>;
 
 type Storage = Partial<Pick<StorageManager, 'getDirectory'>> | undefined;
 
@@ -72,7 +80,8 @@ function asError(error: unknown): unknown {
 export class WorkerFileWriter {
   private worker?: Worker;
   private nextId = 0;
-  private readonly pending = new Map<number, { resolve: () => void; reject: (error: unknown) => void }>();
+  private readonly readied = new Set<string>();
+  private readonly pending = new Map<number, { resolve: (file: File) => void; reject: (error: unknown) => void }>();
 
   start(): Worker {
     if (this.worker) return this.worker;
@@ -80,7 +89,7 @@ export class WorkerFileWriter {
     worker.addEventListener('message', ({ data }: MessageEvent<WriteReply>) => {
       const call = this.pending.get(data.id);
       this.pending.delete(data.id);
-      if (data.error === undefined) call?.resolve();
+      if ('file' in data) call?.resolve(data.file);
       else call?.reject(asError(data.error));
     });
     worker.addEventListener('error', (event) => {
@@ -88,6 +97,7 @@ export class WorkerFileWriter {
       // A worker that did not start answers nothing: fail what waits, and start afresh next time.
       worker.terminate();
       if (this.worker === worker) this.worker = undefined;
+      this.readied.clear();
       const error = new Error('the file writer could not start');
       for (const call of this.pending.values()) call.reject(error);
       this.pending.clear();
@@ -100,21 +110,30 @@ export class WorkerFileWriter {
     new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.pending.set(id, { resolve, reject });
-      this.start().postMessage({ id, path, bytes } satisfies WriteRequest);
+      this.start().postMessage({ id, path, bytes } satisfies WorkerRequest);
     });
+
+  /** Starts the worker and has it open the way to `path`, so that the first write starts sooner. */
+  ready(path: string): void {
+    const worker = this.start();
+    if (this.readied.has(path)) return;
+    this.readied.add(path);
+    worker.postMessage({ ready: path } satisfies WorkerRequest);
+  }
 }
 
 /** Paths look like "/cache/name" and live in the origin private file system. */
-export class OpfsFileSystem implements FileSystem, DirectoryProvider {
+export class OpfsFileSystem implements FileSystem, DirectoryProvider, FileContents {
   static readonly DIRECTORY = '/cache';
   // Writes land in call order, so the later of two shares leaves its picture in the file.
   private queue: Promise<unknown> = Promise.resolve();
+  private writing = 0;
   // Kept once obtained: the directory does not move while the app runs.
   private directory?: Promise<FileSystemDirectoryHandle>;
   // What this page's last completed write to each path left there, read back without the disk.
-  private readonly written = new Map<string, Uint8Array>();
+  private readonly written = new Map<string, File>();
   private readonly writeFile: FileWriter;
-  private readonly warm: () => void;
+  private readonly warm: (directory: string) => void;
 
   constructor(
     private readonly storage: Storage = navigator.storage,
@@ -126,9 +145,14 @@ export class OpfsFileSystem implements FileSystem, DirectoryProvider {
     } else if (typeof Worker === 'function') {
       const writer = new WorkerFileWriter();
       this.writeFile = writer.write;
-      this.warm = () => void writer.start();
+      this.warm = (directory) => writer.ready(`${directory}/`);
     } else {
-      this.writeFile = async (path, bytes) => writeFileAt(await this.root(), path, bytes);
+      const writer = new OpfsWriter(() => this.root(), 0);
+      this.writeFile = async (path, bytes) => {
+        const copy = bytes.slice();
+        await writer.write(path, copy);
+        return fileOf(path, copy);
+      };
       this.warm = () => undefined;
     }
   }
@@ -148,32 +172,44 @@ export class OpfsFileSystem implements FileSystem, DirectoryProvider {
       if (this.directory === pending) this.directory = undefined;
       throw error;
     }
-    this.warm();
+    this.warm(OpfsFileSystem.DIRECTORY);
     return OpfsFileSystem.DIRECTORY;
   }
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const copy = bytes.slice();
-    const write = this.queue.then(async () => {
-      try {
-        await this.writeFile(path, copy);
-      } catch (error) {
-        // What the file holds after a failed write is not known: read it from the disk.
-        this.written.delete(path);
-        throw error;
-      }
-      this.written.set(path, copy);
-    });
-    this.queue = write.catch(() => undefined);
+    // Started at once when no write is under way; one that waits its turn keeps a copy, as the
+    // caller's array may change meanwhile.
+    const write = this.writing === 0 ? this.writeNow(path, bytes) : this.writeLater(path, bytes.slice());
+    this.writing += 1;
+    this.queue = write.catch(() => undefined).then(() => void (this.writing -= 1));
     return write;
   }
 
+  private async writeLater(path: string, bytes: Uint8Array): Promise<void> {
+    await this.queue;
+    await this.writeNow(path, bytes);
+  }
+
+  /** The writer takes what it needs of `bytes` before it returns. */
+  private async writeNow(path: string, bytes: Uint8Array): Promise<void> {
+    try {
+      this.written.set(path, await this.writeFile(path, bytes));
+    } catch (error) {
+      // What the file holds after a failed write is not known: read it from the disk.
+      this.written.delete(path);
+      throw error;
+    }
+  }
+
   async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.fileAt(path)).arrayBuffer());
+  }
+
+  async fileAt(path: string): Promise<File> {
     const known = this.written.get(path);
-    if (known) return known.slice();
+    if (known) return known;
     const dir = await parentDirectory(await this.root(), path, false);
-    const file = await (await dir.getFileHandle(baseName(path))).getFile();
-    return new Uint8Array(await file.arrayBuffer());
+    return (await dir.getFileHandle(baseName(path))).getFile();
   }
 
   private async root(): Promise<FileSystemDirectoryHandle> {

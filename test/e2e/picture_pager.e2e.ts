@@ -328,6 +328,8 @@ test.describe('sharing a picture', () => {
     await goTo(page, 3);
     await share(page);
     await expect.poll(() => consoleWatch.lines.slice(-2)).toEqual(['---------> _shareInfo', 'images/orvela_mam_4.png']);
+    // The finger comes back once the menu has gone.
+    await expect(page.getByRole('menu')).toHaveCount(0);
     await swipeAcross(page, PAGER, -SWIPE);
     await expect.poll(() => dots(page)).toEqual(dotsWithPillAt(4));
     release();

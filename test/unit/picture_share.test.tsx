@@ -6,6 +6,7 @@ import { NavigationStack } from '../../app/navigation_stack';
 import { PageViewImage, sharePicture } from '../../app/pageview_image';
 import { PortsProvider } from '../../app/platform';
 import { createFakePorts, type Call } from '../../app/platform/fakes';
+import { MENU_HOLD_LIMIT_MS } from '../../app/share_menu';
 
 const SHARED_PATH = '/fake/cache/orvela_mam_1.png';
 
@@ -31,7 +32,10 @@ const kinds = (calls: Call[]) => calls.map((c) => c.kind);
 describe('sharing the picture in view', () => {
   it('copies the fourth picture into the file and shares it as a PNG, step by step', async () => {
     const { log, ports } = setUp();
-    await sharePicture(ports, { currentIndex: 3 });
+    const requested: number[] = [];
+    await sharePicture(ports, { currentIndex: 3 }, () => requested.push(log.calls.length));
+    // Told once, as the share request is made.
+    expect(requested).toEqual([6]);
     expect(log.calls).toEqual([
       { kind: 'print', line: '---------> _shareInfo' },
       { kind: 'print', line: 'images/orvela_mam_4.png' },
@@ -76,9 +80,12 @@ describe('sharing the picture in view', () => {
     async (_, breakStep, lastCall, message) => {
       const { log, ports } = setUp();
       breakStep(ports);
-      await expect(sharePicture(ports, { currentIndex: 0 })).rejects.toThrow(message);
+      let requested = false;
+      await expect(sharePicture(ports, { currentIndex: 0 }, () => (requested = true))).rejects.toThrow(message);
       const order = ['print', 'print', 'load', 'directory', 'write', 'shareFiles'];
       expect(kinds(log.calls)).toEqual(order.slice(0, order.indexOf(lastCall) + 1));
+      // Only a request that was made is reported as made.
+      expect(requested).toBe(lastCall === 'shareFiles');
     },
   );
 });
@@ -129,6 +136,38 @@ describe('the picture pager', () => {
     await waitFor(() => expect(kinds(fake.log.calls)).toEqual(['load', 'directory']));
     // An unhandled rejection would fail the run; give one a moment to surface.
     await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+
+  it('the menu stays drawn until the share request is made, then closes', async () => {
+    const { log, ports } = renderPager();
+    const hold = deferred();
+    ports.assets.next = { hold: hold.promise };
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Show menu' }));
+    await user.click(screen.getByRole('menuitem', { name: 'Share' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByRole('menu')).toBeVisible();
+    hold.release();
+    await waitFor(() => expect(kinds(log.calls)).toContain('shareFiles'));
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+  });
+
+  it('a share that cannot go out soon does not keep the menu drawn', async () => {
+    const { log, ports } = renderPager();
+    const hold = deferred();
+    ports.assets.next = { hold: hold.promise };
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Show menu' }));
+    await user.click(screen.getByRole('menuitem', { name: 'Share' }));
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull(), { timeout: MENU_HOLD_LIMIT_MS + 500 });
+    expect(kinds(log.calls)).not.toContain('shareFiles');
+
+    // Opened again before the first share goes out: that share does not close it.
+    await user.click(screen.getByRole('button', { name: 'Show menu' }));
+    hold.release();
+    await waitFor(() => expect(kinds(log.calls)).toContain('shareFiles'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByRole('menu')).toBeVisible();
   });
 
   it('"Share" in the menu shares the picture in view', async () => {

@@ -1,9 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CallLog, FakeFileSystem } from '../../app/platform/fakes';
-import type { WriteReply, WriteRequest } from '../../app/platform/opfs_worker';
-import { writeFileAt } from '../../app/platform/opfs_write';
+import type { WorkerRequest, WriteReply, WriteRequest } from '../../app/platform/opfs_worker';
+import { OpfsWriter, fileOf } from '../../app/platform/opfs_write';
 import { OpfsFileSystem, WebShareFacility, WorkerFileWriter, type FileWriter } from '../../app/platform/web_files';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -46,13 +45,15 @@ type HandleKind = 'sync' | 'writable';
 /**
  * The origin private file system's behaviour: a writable starts empty and only `close` makes what
  * was written the file's content; a sync access handle writes in place and locks the file until
- * closed. `kind` says which of the two the file handles offer (a worker's or a window's).
+ * closed; a handle to a removed file fails. `kind` says which of the two the file handles offer
+ * (a worker's or a window's).
  */
 class MemoryDirectory {
   readonly directories = new Map<string, MemoryDirectory>();
   readonly files = new Map<string, Uint8Array>();
   readonly locked = new Set<string>();
   reads = 0;
+  opened = 0;
 
   constructor(
     private readonly gate: Gate,
@@ -67,14 +68,31 @@ class MemoryDirectory {
     return dir;
   }
 
+  async removeEntry(name: string) {
+    if (this.locked.has(name)) throw new DOMException(`${name} is locked`, 'NoModificationAllowedError');
+    this.files.delete(name);
+    this.directories.get(name)?.empty();
+    this.directories.delete(name);
+  }
+
+  /** What removal leaves to handles still held: nothing. */
+  private empty(): void {
+    this.files.clear();
+    for (const dir of this.directories.values()) dir.empty();
+  }
+
   async getFileHandle(name: string, { create = false } = {}) {
     if (!this.files.has(name)) {
       if (!create) throw new DOMException(`${name} not found`, 'NotFoundError');
       this.files.set(name, new Uint8Array());
     }
     const { files, locked, gate } = this;
+    const exists = () => {
+      if (!files.has(name)) throw new DOMException(`${name} was removed`, 'NotFoundError');
+    };
     const writable = {
       async createWritable() {
+        exists();
         let pending = new Uint8Array();
         return {
           async write(data: Uint8Array) {
@@ -88,12 +106,16 @@ class MemoryDirectory {
         };
       },
     };
+    const countOpening = () => (this.opened += 1);
     const sync = {
       async createSyncAccessHandle() {
         await gate.wait();
+        exists();
         if (locked.has(name)) throw new DOMException(`${name} is locked`, 'NoModificationAllowedError');
         locked.add(name);
+        countOpening();
         return {
+          getSize: () => files.get(name)!.length,
           truncate: (size: number) => files.set(name, files.get(name)!.slice(0, size)),
           write: (data: Uint8Array, { at = 0 } = {}) => {
             gate.throwIfFailing();
@@ -113,6 +135,7 @@ class MemoryDirectory {
       ...(this.kind === 'sync' ? sync : writable),
       async getFile() {
         countRead();
+        exists();
         return new Blob([files.get(name)! as Uint8Array<ArrayBuffer>]);
       },
     };
@@ -137,26 +160,80 @@ function memoryStorage(kind: HandleKind = 'writable') {
 
 const PATH = '/cache/orvela_mam_1.png';
 
+const HOLD_MS = 3000;
+
+/** A writer over `storage`, as one tab's worker (or window) has it. */
+const writerOf = (storage: ReturnType<typeof memoryStorage>) => new OpfsWriter(storage.storage.getDirectory, HOLD_MS);
+
 describe.each([
   ['a sync access handle, as in a worker', 'sync'],
   ['a writable stream, as in a window', 'writable'],
 ] satisfies [string, HandleKind][])('writing a file through %s', (_, kind) => {
-  const write = async (storage: ReturnType<typeof memoryStorage>, data: string) =>
-    writeFileAt(await storage.storage.getDirectory(), PATH, bytes(data));
+  const content = (storage: ReturnType<typeof memoryStorage>) => text(storage.cache().files.get('orvela_mam_1.png')!);
 
-  it('creates the directory and the file, and a later write replaces it all, even with fewer bytes', async () => {
+  it('creates the directory and the file, and later writes replace it all, shorter or longer', async () => {
     const storage = memoryStorage(kind);
-    await write(storage, 'a longer first picture');
-    await write(storage, 'short');
-    expect(text(storage.cache().files.get('orvela_mam_1.png')!)).toBe('short');
+    const writer = writerOf(storage);
+    await writer.write(PATH, bytes('a longer first picture'));
+    await writer.write(PATH, bytes('short'));
+    expect(content(storage)).toBe('short');
+    await writer.write(PATH, bytes('longer again'));
+    expect(content(storage)).toBe('longer again');
   });
 
   it('a failed write rejects and leaves the file free for the next one', async () => {
     const storage = memoryStorage(kind);
+    const writer = writerOf(storage);
     storage.gate.failNext = new DOMException('The disk is full', 'QuotaExceededError');
-    await expect(write(storage, 'lost')).rejects.toThrow('The disk is full');
-    await write(storage, 'next');
-    expect(text(storage.cache().files.get('orvela_mam_1.png')!)).toBe('next');
+    await expect(writer.write(PATH, bytes('lost'))).rejects.toThrow('The disk is full');
+    await writer.write(PATH, bytes('next'));
+    expect(content(storage)).toBe('next');
+  });
+
+  it('writes again after its file, or its directory, was removed meanwhile', async () => {
+    const storage = memoryStorage(kind);
+    const writer = writerOf(storage);
+    await writer.write(PATH, bytes('first'));
+    // Once let go, as after the hold: an open file cannot be removed.
+    writer.release();
+    await storage.cache().removeEntry('orvela_mam_1.png');
+    await writer.write(PATH, bytes('second'));
+    expect(content(storage)).toBe('second');
+    writer.release();
+    await storage.root.removeEntry('cache');
+    await writer.write(PATH, bytes('third'));
+    expect(content(storage)).toBe('third');
+  });
+
+  it('readying the way to a directory that does not exist creates nothing, and writes still work', async () => {
+    const storage = memoryStorage(kind);
+    const writer = writerOf(storage);
+    await writer.ready('/cache/');
+    expect([...storage.root.directories.keys()]).toEqual([]);
+    await writer.write(PATH, bytes('picture'));
+    expect(content(storage)).toBe('picture');
+  });
+});
+
+describe('a worker that keeps its file open', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('opens it once for writes in a row, and lets it go for another tab after a while', async () => {
+    vi.useFakeTimers();
+    const storage = memoryStorage('sync');
+    const writer = writerOf(storage);
+    const otherTab = writerOf(storage);
+    await writer.write(PATH, bytes('first'));
+    await writer.write(PATH, bytes('second'));
+    expect(storage.cache().opened).toBe(1);
+    await expect(otherTab.write(PATH, bytes('other tab'))).rejects.toMatchObject({ name: 'NoModificationAllowedError' });
+
+    await vi.advanceTimersByTimeAsync(HOLD_MS);
+    await otherTab.write(PATH, bytes('the other tab wrote a longer one'));
+    otherTab.release();
+    // What another tab left is cut to what this write holds.
+    await writer.write(PATH, bytes('third'));
+    expect(text(storage.cache().files.get('orvela_mam_1.png')!)).toBe('third');
   });
 });
 
@@ -215,11 +292,28 @@ describe('files in the origin private file system', () => {
     expect(cache().reads).toBe(1);
   });
 
+  it('a write keeps the bytes as they were when it was asked for, though it waits its turn', async () => {
+    const { gate, files } = setUp();
+    gate.hold();
+    const firstBytes = bytes('first');
+    const secondBytes = bytes('second');
+    const first = files.writeBytes(PATH, firstBytes);
+    const second = files.writeBytes(PATH, secondBytes);
+    firstBytes.fill(0);
+    secondBytes.fill(0);
+    gate.release();
+    await first;
+    expect(text(await files.readBytes(PATH))).toBe('first');
+    await second;
+    expect(text(await files.readBytes(PATH))).toBe('second');
+  });
+
   it('hands each write to the writer it was given, and a failed one does not block the next', async () => {
     const writes: [string, string][] = [];
     const { files } = setUp(async (path, data) => {
       if (text(data) === 'lost') throw new DOMException('The disk is full', 'QuotaExceededError');
       writes.push([path, text(data)]);
+      return fileOf(path, data);
     });
     await expect(files.writeBytes(PATH, bytes('lost'))).rejects.toThrow('The disk is full');
     await files.writeBytes(PATH, bytes('next'));
@@ -238,7 +332,7 @@ describe('files in the origin private file system', () => {
 /** Stands in for the dedicated worker: keeps what it is sent; the test answers for it. */
 class FakeWorker extends EventTarget {
   static made: FakeWorker[] = [];
-  readonly received: WriteRequest[] = [];
+  readonly received: WorkerRequest[] = [];
   terminated = false;
 
   constructor() {
@@ -246,8 +340,12 @@ class FakeWorker extends EventTarget {
     FakeWorker.made.push(this);
   }
 
-  postMessage(request: WriteRequest): void {
+  postMessage(request: WorkerRequest): void {
     this.received.push(request);
+  }
+
+  writes(): WriteRequest[] {
+    return this.received.filter((r): r is WriteRequest => 'id' in r);
   }
 
   answer(reply: WriteReply): void {
@@ -276,22 +374,23 @@ describe('the worker that writes files', () => {
     const second = writer.write('/cache/other.png', bytes('second'));
     const [worker] = FakeWorker.made;
     expect(FakeWorker.made).toHaveLength(1);
-    expect(worker.received.map((r) => [r.path, text(r.bytes)])).toEqual([
+    expect(worker.writes().map((r) => [r.path, text(r.bytes)])).toEqual([
       [PATH, 'first'],
       ['/cache/other.png', 'second'],
     ]);
-    const [a, b] = worker.received;
+    const [a, b] = worker.writes();
     worker.answer({ id: b.id, error: new DOMException('The disk is full', 'QuotaExceededError') });
     await expect(second).rejects.toThrow('The disk is full');
-    worker.answer({ id: a.id });
-    await expect(first).resolves.toBeUndefined();
+    const written = new File(['first'], 'orvela_mam_1.png', { type: 'image/png' });
+    worker.answer({ id: a.id, file: written });
+    await expect(first).resolves.toBe(written);
   });
 
   it('an error the browser could not clone still arrives with its name and message', async () => {
     const writer = new WorkerFileWriter();
     const write = writer.write(PATH, bytes('x'));
     const [worker] = FakeWorker.made;
-    worker.answer({ id: worker.received[0].id, error: { name: 'TypeMismatchError', message: 'not a file' } });
+    worker.answer({ id: worker.writes()[0].id, error: { name: 'TypeMismatchError', message: 'not a file' } });
     await expect(write).rejects.toMatchObject({ name: 'TypeMismatchError', message: 'not a file' });
   });
 
@@ -303,7 +402,17 @@ describe('the worker that writes files', () => {
     expect(FakeWorker.made[0].terminated).toBe(true);
     void writer.write(PATH, bytes('y'));
     expect(FakeWorker.made).toHaveLength(2);
-    expect(FakeWorker.made[1].received.map((r) => text(r.bytes))).toEqual(['y']);
+    expect(FakeWorker.made[1].writes().map((r) => text(r.bytes))).toEqual(['y']);
+  });
+
+  it('is asked once to ready the way to a directory, and again by a worker started afresh', () => {
+    const writer = new WorkerFileWriter();
+    writer.ready('/cache/');
+    writer.ready('/cache/');
+    expect(FakeWorker.made[0].received).toEqual([{ ready: '/cache/' }]);
+    FakeWorker.made[0].fail();
+    writer.ready('/cache/');
+    expect(FakeWorker.made[1].received).toEqual([{ ready: '/cache/' }]);
   });
 });
 
@@ -312,8 +421,8 @@ describe('sharing files in the browser', () => {
   const PICTURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
   function setUp(share?: (data: ShareData) => Promise<void>, canShare = true) {
-    const files = new FakeFileSystem(new CallLog());
-    files.written.set(PATH, PICTURE);
+    // As the disk gives it: named, with no type.
+    const files = { fileAt: async (path: string) => new File(path === PATH ? [PICTURE] : [], 'orvela_mam_1.png') };
     const asked: ShareData[] = [];
     const shared: ShareData[] = [];
     const nav = share && {
@@ -336,6 +445,17 @@ describe('sharing files in the browser', () => {
     expect(files).toHaveLength(1);
     expect(files![0]).toMatchObject({ name: 'orvela_mam_1.png', type: 'image/png' });
     expect(new Uint8Array(await files![0].arrayBuffer())).toEqual(PICTURE);
+  });
+
+  it('shares what this page last wrote to the path, byte for byte, as a PNG named after it', async () => {
+    const shared: ShareData[] = [];
+    const files = new OpfsFileSystem(memoryStorage().storage, async (path, data) => fileOf(path, data));
+    const nav = { canShare: () => true, share: async (data?: ShareData) => void shared.push(data!) };
+    await files.writeBytes('/cache/orvela_mam_1.png', PICTURE);
+    await new WebShareFacility(files, nav).shareFiles(['/cache/orvela_mam_1.png'], ['image/png'], 'Image Shared');
+    const [file] = shared[0].files!;
+    expect(file).toMatchObject({ name: 'orvela_mam_1.png', type: 'image/png' });
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(PICTURE);
   });
 
   it('a share the user dismisses is an answer, not an error', async () => {
