@@ -108,15 +108,7 @@ export function PagerViewport({
       onKeyDown={onKeyDown}
       style={{ overflow: 'hidden', outlineOffset: -2, ...style }}
     >
-      {/* Its own layer for good: the drag moves it every frame, which must not repaint the pages. */}
-      <div
-        style={{
-          display: 'flex',
-          height: '100%',
-          touchAction: 'pan-y pinch-zoom',
-          willChange: 'transform',
-        }}
-      >
+      <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
         {children}
       </div>
     </div>
