@@ -11,7 +11,12 @@ export interface ReadyRequest {
   ready: string;
 }
 
-export type WorkerRequest = WriteRequest | ReadyRequest;
+/** Asks the worker to let go of the file it holds open: the page is out of sight. */
+export interface ReleaseRequest {
+  release: true;
+}
+
+export type WorkerRequest = WriteRequest | ReadyRequest | ReleaseRequest;
 
 /** A write's answer: what was written, as a File named after the path (made here, off the page's thread), or why not. */
 export type WriteReply = { id: number; file: File } | { id: number; error: unknown };
@@ -37,6 +42,10 @@ function reply(message: WriteReply): void {
 addEventListener('message', ({ data }: MessageEvent<WorkerRequest>) => {
   if ('ready' in data) {
     void writer.ready(data.ready);
+    return;
+  }
+  if ('release' in data) {
+    writer.release();
     return;
   }
   const { id, path, bytes } = data;

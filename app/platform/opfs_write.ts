@@ -37,6 +37,9 @@ export async function parentDirectory(
 
 type Timers = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
 
+/** How often a file that another tab holds open is asked for again. */
+const LOCKED_RETRY_MS = 100;
+
 /**
  * Makes files of the origin private file system hold exactly the bytes given, creating what is
  * missing on the way. Where sync access handles exist (dedicated workers) it writes in place, far
@@ -44,8 +47,9 @@ type Timers = Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'>;
  *
  * What it opens it keeps: directory and file handles for good, and the last file's sync access
  * handle for `holdMs` after its write (that handle locks the file), so that a write soon after
- * needs no opening. After a failure it forgets them all; a write that found a kept handle's file
- * or directory removed is tried once more from scratch.
+ * needs no opening. A file that the app in another tab holds open is waited for, a little longer
+ * than such a hold lasts. After a failure it forgets all it kept; a write that found a kept handle's
+ * file or directory removed is tried once more from scratch.
  */
 export class OpfsWriter {
   private readonly directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
@@ -97,13 +101,13 @@ export class OpfsWriter {
     const data = bytes as Uint8Array<ArrayBuffer>;
     const file = await this.fileHandle(path);
     if (typeof file.createSyncAccessHandle !== 'function') {
-      await writeWithStream(file, data);
+      await writeWithStream(await this.whenFree(() => file.createWritable()), data);
       return;
     }
     this.timers.clearTimeout(this.closeTimer);
     if (this.open?.path !== path) {
       this.release();
-      const access = await file.createSyncAccessHandle();
+      const access = await this.whenFree(() => file.createSyncAccessHandle!());
       this.open = { path, access, size: access.getSize() };
     }
     const open = this.open;
@@ -115,6 +119,17 @@ export class OpfsWriter {
     if (open.size > written) open.access.truncate(written);
     open.size = written;
     this.closeTimer = this.timers.setTimeout(() => this.release(), this.holdMs);
+  }
+
+  private async whenFree<T>(open: () => Promise<T>): Promise<T> {
+    for (let tries = Math.ceil(this.holdMs / LOCKED_RETRY_MS) + 10; ; tries--) {
+      try {
+        return await open();
+      } catch (error) {
+        if (tries <= 0 || (error as { name?: unknown } | undefined)?.name !== 'NoModificationAllowedError') throw error;
+        await new Promise((resolve) => this.timers.setTimeout(resolve, LOCKED_RETRY_MS));
+      }
+    }
   }
 
   private fileHandle(path: string): Promise<FileHandle> {
@@ -152,8 +167,7 @@ function directoryKey(path: string): string {
 }
 
 /** A new writable starts empty, so closing it replaces the whole file. */
-async function writeWithStream(file: FileSystemFileHandle, data: Uint8Array<ArrayBuffer>): Promise<void> {
-  const writable = await file.createWritable();
+async function writeWithStream(writable: FileSystemWritableFileStream, data: Uint8Array<ArrayBuffer>): Promise<void> {
   try {
     await writable.write(data);
     await writable.close();

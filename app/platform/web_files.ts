@@ -76,12 +76,24 @@ function asError(error: unknown): unknown {
   return new DOMException(message, name);
 }
 
-/** Writes from a dedicated worker, where the file system has fast synchronous access; started on first use. */
+type Visibility = Pick<Document, 'visibilityState' | 'addEventListener'>;
+
+/**
+ * Writes from a dedicated worker, where the file system has fast synchronous access; started on
+ * first use. The worker holds the file open for a while after a write; once the page is out of
+ * sight, it lets go at once, as the app in another tab may want the file.
+ */
 export class WorkerFileWriter {
   private worker?: Worker;
   private nextId = 0;
   private readonly readied = new Set<string>();
   private readonly pending = new Map<number, { resolve: (file: File) => void; reject: (error: unknown) => void }>();
+
+  constructor(page: Visibility = document) {
+    page.addEventListener('visibilitychange', () => {
+      if (page.visibilityState === 'hidden') this.worker?.postMessage({ release: true } satisfies WorkerRequest);
+    });
+  }
 
   start(): Worker {
     if (this.worker) return this.worker;

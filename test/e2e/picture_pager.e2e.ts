@@ -317,6 +317,19 @@ test.describe('sharing a picture', () => {
     expect(stored.bytes).toEqual(diskBytes('images/orvela_mam_3.png'));
   });
 
+  test('the app in a second tab shares right after the first: its share waits for the file, then is made', async ({ page }) => {
+    await openPicturePager(page);
+    const second = await page.context().newPage();
+    await openPicturePager(second);
+    await goTo(second, 2);
+    await share(page);
+    await expect.poll(() => recordedShares(page)).toHaveLength(1);
+    await share(second);
+    await expect.poll(() => recordedShares(second), { timeout: 10_000 }).toHaveLength(1);
+    expect((await recordedShares(second))[0].files[0].bytes).toEqual(diskBytes('images/orvela_mam_3.png'));
+    expect((await opfsFile(second)).bytes).toEqual(diskBytes('images/orvela_mam_3.png'));
+  });
+
   test('a swipe made while the picture loads does not change the picture shared', async ({ page, consoleWatch }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -218,7 +218,7 @@ describe.each([
 describe('a worker that keeps its file open', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('opens it once for writes in a row, and lets it go for another tab after a while', async () => {
+  it('opens it once for writes in a row; a write from another tab waits until it lets go', async () => {
     vi.useFakeTimers();
     const storage = memoryStorage('sync');
     const writer = writerOf(storage);
@@ -226,14 +226,30 @@ describe('a worker that keeps its file open', () => {
     await writer.write(PATH, bytes('first'));
     await writer.write(PATH, bytes('second'));
     expect(storage.cache().opened).toBe(1);
-    await expect(otherTab.write(PATH, bytes('other tab'))).rejects.toMatchObject({ name: 'NoModificationAllowedError' });
 
-    await vi.advanceTimersByTimeAsync(HOLD_MS);
-    await otherTab.write(PATH, bytes('the other tab wrote a longer one'));
+    let landed = false;
+    const other = otherTab.write(PATH, bytes('the other tab wrote a longer one')).then(() => (landed = true));
+    await vi.advanceTimersByTimeAsync(HOLD_MS - 200);
+    expect(landed).toBe(false);
+    await vi.advanceTimersByTimeAsync(400);
+    await other;
     otherTab.release();
-    // What another tab left is cut to what this write holds.
+    // What the other tab left is cut to what this write holds.
     await writer.write(PATH, bytes('third'));
     expect(text(storage.cache().files.get('orvela_mam_1.png')!)).toBe('third');
+  });
+
+  it('a file held open elsewhere for longer than a hold fails the write', async () => {
+    vi.useFakeTimers();
+    const storage = memoryStorage('sync');
+    const writer = writerOf(storage);
+    await writer.write(PATH, bytes('first'));
+    writer.release();
+    storage.cache().locked.add('orvela_mam_1.png');
+    const write = writer.write(PATH, bytes('second'));
+    const failed = expect(write).rejects.toMatchObject({ name: 'NoModificationAllowedError' });
+    await vi.advanceTimersByTimeAsync(2 * HOLD_MS);
+    await failed;
   });
 });
 
@@ -403,6 +419,16 @@ describe('the worker that writes files', () => {
     void writer.write(PATH, bytes('y'));
     expect(FakeWorker.made).toHaveLength(2);
     expect(FakeWorker.made[1].writes().map((r) => text(r.bytes))).toEqual(['y']);
+  });
+
+  it('tells the worker to let go of its file once the page is out of sight', () => {
+    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+    const writer = new WorkerFileWriter(page);
+    void writer.write(PATH, bytes('x'));
+    page.dispatchEvent(new Event('visibilitychange'));
+    page.visibilityState = 'hidden';
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(FakeWorker.made[0].received.filter((r) => !('id' in r))).toEqual([{ release: true }]);
   });
 
   it('is asked once to ready the way to a directory, and again by a worker started afresh', () => {
