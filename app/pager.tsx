@@ -106,9 +106,19 @@ export function PagerViewport({
       aria-roledescription="carousel"
       aria-label={label}
       onKeyDown={onKeyDown}
-      style={{ overflow: 'hidden', outlineOffset: -2, ...style }}
+      // Positioned, so the strip and its pages are measured from one origin (the strip's layer makes
+      // it the offset parent of its pages).
+      style={{ position: 'relative', overflow: 'hidden', outlineOffset: -2, ...style }}
     >
-      <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+      {/* Its own layer for good: the drag moves it every frame, which must not repaint the pages. */}
+      <div
+        style={{
+          display: 'flex',
+          height: '100%',
+          touchAction: 'pan-y pinch-zoom',
+          willChange: 'transform',
+        }}
+      >
         {children}
       </div>
     </div>

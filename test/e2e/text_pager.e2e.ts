@@ -147,6 +147,33 @@ test.describe('quote pager', () => {
     await expect(counter(page)).toHaveText('4/6');
   });
 
+  test('a drag moves the cards as one layer, without painting them again', async ({ page }) => {
+    await openApp(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `${PAGER} > div` });
+    const { node } = await cdp.send('DOM.describeNode', { nodeId });
+    // How often the strip of cards was painted, at each change of the layer tree.
+    const paints: number[] = [];
+    cdp.on('LayerTree.layerTreeDidChange', ({ layers }) => {
+      const strip = layers?.find((layer) => layer.backendNodeId === node.backendNodeId);
+      if (strip) paints.push(strip.paintCount);
+    });
+    await cdp.send('LayerTree.enable');
+
+    // Less than half a page, so no card starts to scale.
+    const box = (await page.locator(PAGER).boundingBox())!;
+    const y = box.y + box.height / 2;
+    const start = box.x + box.width * 0.8;
+    const end = start - box.width * 0.7 * 0.4;
+    await swipe(page, { x: start, y }, { x: end, y }, { release: false });
+    await page.waitForTimeout(100);
+    expect(paints.length, 'the strip has a layer of its own').toBeGreaterThan(5);
+    expect(paints.at(-1)! - paints[0]).toBeLessThanOrEqual(1);
+    await swipe(page, { x: end, y }, { x: start, y });
+    await expect(counter(page)).toHaveText('1/6');
+  });
+
   test('with reduced motion the cards change size at once', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openApp(page);
