@@ -147,13 +147,15 @@ export function SideDrawerProvider({ children }: { children: ReactNode }) {
 
     const beginDrag = (event: PointerEvent<HTMLElement>, opened: boolean) => {
       dragged.current = false;
-      const paper = paperRef.current;
       // A finger already moving the panel keeps it; any other gesture left over is dropped.
-      if (!event.isPrimary || event.button !== 0 || scrub.current || !paper) return;
-      const originX = paper.parentElement?.getBoundingClientRect().left ?? 0;
+      if (!event.isPrimary || event.button !== 0 || scrub.current) return;
+      // The edge strip and the layer both start at the page's leading edge. The panel may not be
+      // built yet on a page that has only just arrived: the drag builds it.
+      const originX = event.currentTarget.getBoundingClientRect().left;
+      const width = paperRef.current?.offsetWidth || DRAWER_MAX_WIDTH;
       gesture.current = {
         id: event.pointerId,
-        drag: new DrawerDrag(sample(event, originX), opened, paper.offsetWidth || DRAWER_MAX_WIDTH),
+        drag: new DrawerDrag(sample(event, originX), opened, width),
         opened,
         target: event.currentTarget,
         originX,
@@ -171,7 +173,8 @@ export function SideDrawerProvider({ children }: { children: ReactNode }) {
         // Taken only now, so a tap on an entry still lands on the entry.
         g.target.setPointerCapture(event.pointerId);
         if (!g.opened) flushSync(() => setState({ open: false, shown: true, instant: true }));
-        scrub.current = new DrawerScrub(paperRef.current!, scrimRef.current, animationMs());
+        const paper = paperRef.current;
+        if (paper) scrub.current = new DrawerScrub(paper, scrimRef.current, animationMs());
       }
       scrub.current?.seek(progress);
     };
