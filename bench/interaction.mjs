@@ -115,6 +115,8 @@ async function openSession(browser, baseURL) {
 
 /** Swipes a pager along `plan` (-1: to the next page, +1: back), counting long and dropped frames. */
 async function measureSwipes(page, selector, plan) {
+  // Measured once before timing: the first measurement loads Playwright's own script into the page.
+  await page.locator(selector).first().boundingBox();
   const start = await now(page);
   const gaps = [];
   let frames = 0;
