@@ -1,5 +1,5 @@
 import { chromium, devices } from '@playwright/test';
-import { installShareRecorder, swipeAcross, tapOn } from '../test/e2e/drive.mjs';
+import { installShareRecorder, swipeAcross } from '../test/e2e/drive.mjs';
 
 export const FRAME_MS = 1000 / 60;
 const CPU_SLOWDOWN = 4;
@@ -56,8 +56,10 @@ function probe() {
         bench.pushes.push(push);
         // The first frame that shows the page with its content (a lazy screen may still be loading).
         const tick = () => {
-          if (node.textContent.trim()) push.frame = performance.now();
-          else requestAnimationFrame(tick);
+          if (!node.textContent.trim()) return requestAnimationFrame(tick);
+          push.frame = performance.now();
+          bench.framed?.(push);
+          bench.framed = null;
         };
         requestAnimationFrame(tick);
       }
@@ -147,25 +149,33 @@ async function openDrawer(page) {
 }
 
 /**
- * Opens the drawer on the top page and taps `entry`; the time from the tap to the new page's first
- * frame. With `slowDown`, only that interval runs at the slower CPU, to keep a deep stack quick to build.
+ * Opens the drawer on the top page and taps `entry` with `finger`; the time from the tap to the new
+ * page's first frame. With `slowDown`, only that interval runs at the slower CPU, to keep a deep stack
+ * quick to build.
  */
-async function pushFromDrawer(page, entry, slowDown) {
+async function pushFromDrawer(page, entry, finger, slowDown) {
   await openDrawer(page);
   const item = await control(page, 'button', entry);
   if (!item) throw new FeatureMissing(`no drawer entry "${entry}"`);
-  const before = await page.evaluate(() => window.__bench.pushes.length);
   // The drawer must have come to rest, or the tap lands where the entry was a moment ago.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // Armed before the tap and awaited without polling, so no wait of ours runs inside the timing.
+  await page.evaluate(() => {
+    window.__bench.nextPush = new Promise((resolve) => {
+      window.__bench.framed = resolve;
+    });
+  });
   await slowDown?.(CPU_SLOWDOWN);
-  await tapOn(page, item);
-  await page.waitForFunction(
-    (n) => window.__bench.pushes.length > n && window.__bench.pushes.at(-1).frame !== null,
-    before,
-    { timeout: 10_000, polling: 50 },
+  await finger.tap(item);
+  const push = await page.evaluate(
+    (timeout) =>
+      Promise.race([
+        window.__bench.nextPush,
+        new Promise((_, reject) => setTimeout(() => reject(new Error('no new page within 10 s')), timeout)),
+      ]),
+    10_000,
   );
   await slowDown?.(1);
-  const push = await page.evaluate(() => window.__bench.pushes.at(-1));
   return { total: push.frame - push.tap, tapToClick: push.click - push.tap, clickToAdded: push.added - push.click };
 }
 
@@ -288,7 +298,9 @@ export async function pagerSession(browser, baseURL, log, report) {
       await settle(page);
       const start = await now(page);
       const times = [];
-      for (let i = 0; i < 10; i++) times.push(await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length]));
+      const finger = await fingerOn(page);
+      for (let i = 0; i < 10; i++) times.push(await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length], finger));
+      await finger.lift();
       const end = await now(page);
       const pushes = { pushes: times.length, times, longFrames: await longFramesBetween(page, start, end) };
       log(`drawer pushes: ${pushes.longFrames.length} long frames`);
@@ -408,7 +420,8 @@ export async function stackSession(browser, baseURL, depth, log) {
     await throttle(1);
     // A warm-up stack first, so the heap at the start already holds what any long use holds (the
     // screens' code, optimised code, style caches); what then stays after popping is what pages leak.
-    for (let i = 0; i < WARM_UP_DEPTH; i++) await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length]);
+    const finger = await fingerOn(page);
+    for (let i = 0; i < WARM_UP_DEPTH; i++) await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length], finger);
     await backToFirstPage(page);
     await settle(page);
     await clearProbe(page);
@@ -418,7 +431,7 @@ export async function stackSession(browser, baseURL, depth, log) {
 
     const times = [];
     for (let i = 0; i < depth; i++) {
-      times.push(await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length], throttle));
+      times.push(await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length], finger, throttle));
       if ((i + 1) % 50 === 0) log(`stack depth ${i + 1}: slowest push so far ${Math.max(...times.map((t) => t.total)).toFixed(1)} ms`);
     }
     await settle(page);
