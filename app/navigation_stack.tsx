@@ -23,15 +23,24 @@ export interface Navigator {
   pop(): void;
   /** Whether a page lies below this one. */
   canPop: boolean;
-  /** Only the top page answers input. */
-  isTop: boolean;
-  /** Hidden under a page that has fully arrived over it. */
-  covered: boolean;
   /** Lets this page take the back action first while `handler` returns true. */
   addBackHandler(handler: () => boolean): () => void;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
+// Apart from the navigator, so that a push redraws only what depends on the page's place.
+const TopContext = createContext(true);
+const CoveredContext = createContext(false);
+
+/** Only the top page answers input. */
+export function useIsTop(): boolean {
+  return useContext(TopContext);
+}
+
+/** Hidden under a page that has fully arrived over it. */
+export function useCovered(): boolean {
+  return useContext(CoveredContext);
+}
 
 /**
  * How far a pushed page has been built: its frame and title first, then the app bar's buttons,
@@ -140,10 +149,7 @@ const StackedPage = memo(function StackedPage({
     addBackHandler: (handler: () => boolean) => model.addBackHandler(id, handler),
   }));
   const canPop = index > 0;
-  const value = useMemo<Navigator>(
-    () => ({ ...navigator, canPop, isTop, covered }),
-    [navigator, canPop, isTop, covered],
-  );
+  const value = useMemo<Navigator>(() => ({ ...navigator, canPop }), [navigator, canPop]);
 
   return (
     <div
@@ -162,9 +168,13 @@ const StackedPage = memo(function StackedPage({
       }}
     >
       <NavigatorContext.Provider value={value}>
-        <StageContext.Provider value={stage}>
-          <Suspense fallback={null}>{page.content}</Suspense>
-        </StageContext.Provider>
+        <TopContext.Provider value={isTop}>
+          <CoveredContext.Provider value={covered}>
+            <StageContext.Provider value={stage}>
+              <Suspense fallback={null}>{page.content}</Suspense>
+            </StageContext.Provider>
+          </CoveredContext.Provider>
+        </TopContext.Provider>
       </NavigatorContext.Provider>
     </div>
   );

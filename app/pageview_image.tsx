@@ -3,7 +3,7 @@ import { appDataImage } from './appdata_image';
 import { DisplayImage } from './display_image';
 import { DrawerNavigation } from './drawer_navigation';
 import { Indicator } from './indicator_image';
-import { useNavigator } from './navigation_stack';
+import { useCovered } from './navigation_stack';
 import { PagerViewport, usePager } from './pager';
 import { joinPath, mimeTypeOf, usePorts, type Ports } from './platform';
 import { Scaffold } from './scaffold';
@@ -81,7 +81,7 @@ interface PictureCardsProps {
 /** The pager, its dots and the picture in view: all that a page change redraws. */
 function PictureCards({ onPageChanged }: PictureCardsProps) {
   const ports = usePorts();
-  const { covered } = useNavigator();
+  const covered = useCovered();
   const [currentIndex, setCurrentIndex] = useState(0);
   const { viewportRef, onKeyDown, settled } = usePager((k) => {
     setCurrentIndex(k);

@@ -3,7 +3,7 @@ import { appDataText } from './appdata_text';
 import { DisplayText } from './display_text';
 import { DrawerNavigation } from './drawer_navigation';
 import { useImplicitAnimation } from './implicit_animation';
-import { useNavigator } from './navigation_stack';
+import { useCovered } from './navigation_stack';
 import { PagerViewport, usePager } from './pager';
 import { usePorts } from './platform';
 import { Scaffold } from './scaffold';
@@ -43,7 +43,7 @@ interface QuoteCardsProps {
 
 /** The pager, its counter and the card in focus: all that a page change redraws. */
 function QuoteCards({ onPageChanged }: QuoteCardsProps) {
-  const { covered } = useNavigator();
+  const covered = useCovered();
   const [currentIndex, setCurrentIndex] = useState(0);
   const { viewportRef, onKeyDown, settled } = usePager((k) => {
     setCurrentIndex(k);

@@ -142,10 +142,15 @@ const PageBar = memo(function PageBar({
       </IconButton>
     ) : null;
   return (
+    // Inline styles rather than `sx`, which is worked out anew on every page pushed.
     <AppBar
       position="static"
       elevation={0}
-      sx={{ bgcolor: APP_BAR_BACKGROUND, color: '#FFFFFF', pt: 'env(safe-area-inset-top)' }}
+      style={{
+        backgroundColor: APP_BAR_BACKGROUND,
+        color: '#FFFFFF',
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
     >
       <Toolbar>
         {/* Until the buttons are built, the leading one's place is kept, so the title does not move. */}
@@ -157,7 +162,7 @@ const PageBar = memo(function PageBar({
         <Typography
           variant="h6"
           component="h1"
-          sx={{ flexGrow: 1, ml: button ? 1 : 0, fontWeight: titleWeight }}
+          style={{ flexGrow: 1, marginLeft: button ? 8 : 0, fontWeight: titleWeight }}
           noWrap
         >
           {title}

@@ -18,7 +18,7 @@ import { flushSync } from 'react-dom';
 import { colorScheme } from './color_scheme';
 import { DrawerDrag, DrawerScrub, type Sample } from './drawer_drag';
 import { animationMs } from './motion';
-import { BuildNow, useNavigator } from './navigation_stack';
+import { BuildNow, useIsTop, useNavigator } from './navigation_stack';
 import { usePorts } from './platform';
 
 const DRAWER_MAX_WIDTH = 304;
@@ -52,7 +52,6 @@ interface Gesture {
 
 interface SideDrawer {
   state: DrawerState;
-  isTop: boolean;
   openByButton(): void;
   closeByUser(): void;
   beginDrag(event: PointerEvent<HTMLElement>, opened: boolean): void;
@@ -94,7 +93,8 @@ const sample = (event: PointerEvent, originX: number): Sample => ({
  */
 export function SideDrawerProvider({ children }: { children: ReactNode }) {
   const { back } = usePorts();
-  const { addBackHandler, isTop } = useNavigator();
+  const { addBackHandler } = useNavigator();
+  const isTop = useIsTop();
   const [state, setState] = useState<DrawerState>(CLOSED);
   const paperRef = useRef<HTMLDivElement>(null);
   const scrimRef = useRef<HTMLDivElement>(null);
@@ -205,7 +205,6 @@ export function SideDrawerProvider({ children }: { children: ReactNode }) {
 
     return {
       state,
-      isTop,
       openByButton,
       closeByUser,
       beginDrag,
@@ -228,7 +227,7 @@ export function SideDrawerProvider({ children }: { children: ReactNode }) {
       scrimRef,
       menuButtonRef,
     };
-  }, [state, isTop, back]);
+  }, [state, back]);
   return <SideDrawerContext.Provider value={drawer}>{children}</SideDrawerContext.Provider>;
 }
 
@@ -252,7 +251,8 @@ export function DrawerMenuButton() {
 
 /** Only the top page answers the edge, and only while its drawer is closed. */
 export function DrawerEdge() {
-  const { state, isTop, beginDrag, dragHandlers } = useSideDrawer();
+  const { state, beginDrag, dragHandlers } = useSideDrawer();
+  const isTop = useIsTop();
   if (!isTop || state.open) return null;
   return (
     <div
