@@ -28,6 +28,7 @@ export function nearestPage(progress: number, snaps: readonly number[], current:
 
 // Stable, so a rebuild of the screen never re-initialises (and so never moves) the pager.
 const OPTIONS = { align: 'center', containScroll: false, duration: 22 } as const;
+const asleep = () => undefined;
 
 /**
  * A horizontal pager that reports the page nearest the centre as soon as it changes: mid-drag,
@@ -35,15 +36,19 @@ const OPTIONS = { align: 'center', containScroll: false, duration: 22 } as const
  */
 export function usePager(onPageChanged: (index: number) => void, active = true) {
   // A pager under a covering page sleeps: its observers would otherwise run on every frame of the
-  // pages above. It wakes on the page it was left on.
+  // pages above. Embla lets go of it outright, since re-initialising it inactive would still
+  // measure the hidden page; it wakes on the page it was left on.
+  const [parkedAt, setParkedAt] = useState(0);
   const [resumeAt, setResumeAt] = useState(0);
   const [wasActive, setWasActive] = useState(active);
-  const options = useMemo(() => ({ ...OPTIONS, active, startIndex: resumeAt }), [active, resumeAt]);
-  const [viewportRef, api] = useEmblaCarousel(options);
+  const options = useMemo(() => ({ ...OPTIONS, startIndex: resumeAt }), [resumeAt]);
+  const [emblaViewportRef, api] = useEmblaCarousel(options);
   if (active !== wasActive) {
     setWasActive(active);
-    if (!active && api) setResumeAt(api.selectedScrollSnap());
+    if (!active && api) setParkedAt(api.selectedScrollSnap());
+    if (active) setResumeAt(parkedAt);
   }
+  const viewportRef = active ? emblaViewportRef : asleep;
   const reported = useRef(0);
   const pageChanged = useEffectEvent(onPageChanged);
   // Only once a page has come to rest, so assistive technology is not told of every frame.
