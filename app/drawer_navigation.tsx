@@ -2,7 +2,6 @@ import Avatar from '@mui/material/Avatar';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import { memo, type ReactNode } from 'react';
 import { CompanyProfile } from './company_profile';
 import { MyProfile } from './my_profile';
@@ -12,6 +11,14 @@ import { PageViewText } from './pageview_text';
 import { usePorts } from './platform';
 
 const AVATAR_KEY = 'images/download.png';
+// The entry's own type and height, as a list item's text would give it: the text's own
+// components were the costliest part of building a page's drawer.
+const ENTRY_STYLE = {
+  paddingTop: 12,
+  paddingBottom: 12,
+  fontSize: '1rem',
+  lineHeight: 1.5,
+} as const;
 
 /** Each entry pushes a new page with a fresh instance of its screen. */
 const ENTRIES: readonly { title: string; destination: () => ReactNode }[] = [
@@ -64,8 +71,8 @@ const DrawerPanel = memo(function DrawerPanel({ push, entries }: DrawerPanelProp
           ENTRIES.map(({ title, destination }) => (
             <ListItem key={title} disablePadding>
               {/* The drawer stays open under the new page, as it was. */}
-              <ListItemButton onClick={() => push(destination())}>
-                <ListItemText primary={title} />
+              <ListItemButton onClick={() => push(destination())} style={ENTRY_STYLE}>
+                {title}
               </ListItemButton>
             </ListItem>
           ))}
