@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { PageStage, useNavigator, usePageStage } from './navigation_stack';
 import {
   DrawerEdge,
@@ -26,6 +26,15 @@ interface ScaffoldProps {
 
 /** A page with the app's dark app bar above its body, and optionally a side drawer. */
 export function Scaffold(props: ScaffoldProps) {
+  // The theme stays outside what each step of building the page redraws.
+  return (
+    <ThemeProvider theme={theme}>
+      <StagedFrame {...props} />
+    </ThemeProvider>
+  );
+}
+
+function StagedFrame(props: ScaffoldProps) {
   const { canPop, pop } = useNavigator();
   const stage = usePageStage();
   return <PageFrame {...props} stage={stage} canPop={canPop} pop={pop} />;
@@ -79,37 +88,35 @@ const PageFrame = memo(function PageFrame({
     </main>
   );
   const page = (
-    <ThemeProvider theme={theme}>
-      <div
-        // Keeps the drawer's layers inside this page, under any page pushed over it.
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          isolation: 'isolate',
-        }}
-      >
-        {drawer ? (
-          <>
-            <DrawerUnderlay>
-              {bar}
-              {body}
-            </DrawerUnderlay>
-            <DrawerLayer
-              panel={drawer}
-              mounted={stage >= PageStage.drawer}
-              built={stage >= PageStage.panel}
-            />
-          </>
-        ) : (
-          <>
+    <div
+      // Keeps the drawer's layers inside this page, under any page pushed over it.
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        isolation: 'isolate',
+      }}
+    >
+      {drawer ? (
+        <>
+          <DrawerUnderlay>
             {bar}
             {body}
-          </>
-        )}
-      </div>
-    </ThemeProvider>
+          </DrawerUnderlay>
+          <DrawerLayer
+            panel={drawer}
+            mounted={stage >= PageStage.drawer}
+            built={stage >= PageStage.panel}
+          />
+        </>
+      ) : (
+        <>
+          {bar}
+          {body}
+        </>
+      )}
+    </div>
   );
   return drawer ? <SideDrawerProvider>{page}</SideDrawerProvider> : page;
 });
@@ -133,6 +140,20 @@ const PageBar = memo(function PageBar({
   built,
   actions,
 }: PageBarProps) {
+  // The same element while the buttons are built beside it, so the title is not redrawn.
+  const heading = useMemo(
+    () => (
+      <Typography
+        variant="h6"
+        component="h1"
+        style={{ flexGrow: 1, marginLeft: lead ? 8 : 0, fontWeight: titleWeight }}
+        noWrap
+      >
+        {title}
+      </Typography>
+    ),
+    [title, titleWeight, lead],
+  );
   const button =
     lead === 'menu' ? (
       <DrawerMenuButton />
@@ -159,14 +180,7 @@ const PageBar = memo(function PageBar({
         ) : (
           button
         )}
-        <Typography
-          variant="h6"
-          component="h1"
-          style={{ flexGrow: 1, marginLeft: button ? 8 : 0, fontWeight: titleWeight }}
-          noWrap
-        >
-          {title}
-        </Typography>
+        {heading}
         {built ? actions : null}
       </Toolbar>
     </AppBar>
