@@ -92,7 +92,25 @@ function unavailable(keys, result) {
   for (const key of keys) Object.assign(rows[key], { measured, value: null, verdict: '—', note: result?.missing });
 }
 
-const details = { loadAverage: { start: loadavg() } };
+/**
+ * A fixed piece of work, timed: this machine's speed can change between runs (it shares its
+ * hardware), which the load average alone does not show. Lower is faster.
+ */
+function cpuCheck() {
+  const work = () => {
+    const started = performance.now();
+    let length = 0;
+    for (let round = 0; round < 40; round++) {
+      const rows = Array.from({ length: 2000 }, (_, i) => ({ i, name: `row ${i}`, square: (i * round) % 977 }));
+      length += JSON.stringify(rows.sort((a, b) => a.square - b.square || a.i - b.i)).length;
+    }
+    return length > 0 ? performance.now() - started : 0;
+  };
+  work();
+  return Array.from({ length: 5 }, work).sort((a, b) => a - b)[2];
+}
+
+const details = { loadAverage: { start: loadavg() }, cpuCheckMs: { start: cpuCheck() } };
 let servers = [];
 let finished = false;
 
@@ -109,6 +127,7 @@ async function finish(reason) {
   if (finished) return;
   finished = true;
   details.loadAverage.end = loadavg();
+  details.cpuCheckMs.end = cpuCheck();
   const machine = `${cpus().length} × ${cpus()[0]?.model ?? 'CPU'}, ${Math.round(totalmem() / 2 ** 30)} GB, ${osType()} ${release()}`;
   const meta = {
     date: new Date().toISOString(),
@@ -120,7 +139,10 @@ async function finish(reason) {
   };
   console.log(table());
   const load = [details.loadAverage.start[0], details.loadAverage.end[0]].map((l) => l.toFixed(1)).join(' → ');
-  console.log(`\n${meta.date.slice(0, 10)}, ${machine}, Node ${meta.node}, ${meta.chromium}, load average ${load}. ${meta.note}`);
+  const check = [details.cpuCheckMs.start, details.cpuCheckMs.end].map((ms) => ms.toFixed(0)).join(' → ');
+  console.log(
+    `\n${meta.date.slice(0, 10)}, ${machine}, Node ${meta.node}, ${meta.chromium}, load average ${load}, CPU check ${check} ms (a fixed workload; lower is faster). ${meta.note}`,
+  );
   if (reason) console.log(`Stopped early: ${reason}`);
   try {
     writeFileSync(RESULTS, `${JSON.stringify({ meta, figures: Object.values(rows), details }, null, 2)}\n`);
