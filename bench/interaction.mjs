@@ -1,4 +1,7 @@
 import { chromium, devices } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { installShareRecorder, swipeAcross } from '../test/e2e/drive.mjs';
 
 export const FRAME_MS = 1000 / 60;
@@ -100,9 +103,9 @@ async function longFramesBetween(page, start, end) {
   return loaf.filter((e) => e.start >= start && e.start <= end && e.duration > 50);
 }
 
-async function openSession(browser, baseURL) {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
-  const page = await context.newPage();
+async function openSession(newContext, baseURL) {
+  const context = await newContext({ ...devices['Pixel 7'], baseURL });
+  const page = context.pages()[0] ?? (await context.newPage());
   await installShareRecorder(page);
   await page.addInitScript(probe);
   await page.goto('/');
@@ -261,8 +264,8 @@ function missingOr(error) {
 }
 
 /** Swipes on both pagers, picture sharing and ten drawer pushes, in one session. */
-export async function pagerSession(browser, baseURL, log, report) {
-  const { context, page } = await openSession(browser, baseURL);
+export async function pagerSession(newContext, baseURL, log, report) {
+  const { context, page } = await openSession(newContext, baseURL);
   try {
     const text = await measureSwipes(page, TEXT_PAGER, [-1, -1, -1, -1, -1, 1, 1, 1, 1, 1]);
     log(`quote pager: ${text.longFrames.length} long frames, ${text.dropped} dropped`);
@@ -414,8 +417,8 @@ async function backToFirstPage(page) {
 }
 
 /** Pushes `depth` pages from the drawer, then backs out to the first page; heap after GC along the way. */
-export async function stackSession(browser, baseURL, depth, log) {
-  const { context, page, cdp, throttle } = await openSession(browser, baseURL);
+export async function stackSession(newContext, baseURL, depth, log) {
+  const { context, page, cdp, throttle } = await openSession(newContext, baseURL);
   try {
     await throttle(1);
     // A warm-up stack first, so the heap at the start already holds what any long use holds (the
@@ -458,6 +461,21 @@ export async function stackSession(browser, baseURL, depth, log) {
   }
 }
 
+const LAUNCH_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+
+/**
+ * Opens contexts whose profile, and so the origin's private files, is on disk, as an installed
+ * app's is: a context of Playwright's own keeps them in memory, where writing a new file of 300 KB
+ * takes 10 to 20 ms against 1 to 2 on disk.
+ */
+function profileOnDisk(chromiumPath) {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  return {
+    newContext: (options) => chromium.launchPersistentContext(profile, { executablePath: chromiumPath, args: LAUNCH_ARGS, ...options }),
+    remove: () => rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }),
+  };
+}
+
 /**
  * Swipes, shares, drawer pushes and a deep stack in Chromium with a phone profile. Each part is
  * handed to `report` as soon as it is measured, or as `{ missing }` / `{ error }`.
@@ -468,20 +486,20 @@ export async function interactionFigures({ chromiumPath, baseURL, depth = 200, l
     reported.add(part);
     onPart(part, result);
   };
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: LAUNCH_ARGS });
   try {
+    const profile = profileOnDisk(chromiumPath);
     try {
-      await pagerSession(browser, baseURL, log, report);
+      await pagerSession(profile.newContext, baseURL, log, report);
     } catch (error) {
       for (const part of ['textSwipes', 'pictureSwipes', 'pictureShare', 'drawerPushes']) {
         if (!reported.has(part)) report(part, missingOr(error));
       }
+    } finally {
+      profile.remove();
     }
     try {
-      report('stack', await stackSession(browser, baseURL, depth, log));
+      report('stack', await stackSession((options) => browser.newContext(options), baseURL, depth, log));
     } catch (error) {
       report('stack', missingOr(error));
     }
