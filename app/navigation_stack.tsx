@@ -90,6 +90,8 @@ interface StackedPageProps {
   index: number;
   isTop: boolean;
   covered: boolean;
+  /** Covered, and not the page that a pop would show. */
+  deep: boolean;
 }
 
 // Memoised with a stable navigator: a push re-renders the pages whose place changed, not all.
@@ -99,6 +101,7 @@ const StackedPage = memo(function StackedPage({
   index,
   isTop,
   covered,
+  deep,
 }: StackedPageProps) {
   const ref = useRef<HTMLDivElement>(null);
   const { id, phase } = page;
@@ -163,6 +166,9 @@ const StackedPage = memo(function StackedPage({
         overflow: 'hidden',
         background: 'var(--page-background)',
         // Covered pages skip style, layout and paint, and keep their state for when they show again.
+        // Deeper ones keep no boxes either, or every push would lay out the whole stack; the browser
+        // keeps their scroll positions.
+        display: deep ? 'none' : undefined,
         contentVisibility: covered ? 'hidden' : undefined,
         visibility: covered ? 'hidden' : undefined,
       }}
@@ -210,6 +216,7 @@ export function NavigationStack({ first }: NavigationStackProps) {
           index={below[index]}
           isTop={page.id === topId}
           covered={index < lastShown}
+          deep={index < lastShown - 1}
         />
       ))}
     </div>

@@ -262,6 +262,36 @@ test.describe('choosing an entry', () => {
     expect(consoleWatch.lines).toEqual(['1', '2', '3', '1']);
   });
 
+  test('a page deep in the stack comes back scrolled where it was left', async ({ page }) => {
+    /** Scrolls the top page's scrolling column to `top` if given; where it stands. */
+    const scroll = (top?: number) =>
+      topPage(page).evaluate((root, to) => {
+        const column = [...root.querySelectorAll('*')].find(
+          (el) => getComputedStyle(el).overflowY === 'auto' && el.scrollHeight > el.clientHeight,
+        )!;
+        if (to !== undefined) column.scrollTo({ top: to });
+        return column.scrollTop;
+      }, top);
+    // Short enough that the profile scrolls.
+    await page.setViewportSize({ width: 412, height: 300 });
+    await openApp(page);
+    await openDrawerEntry(page, 'Developer Profile');
+    const left = await scroll(120);
+    expect(left).toBeGreaterThan(50);
+    await page.waitForTimeout(100);
+    await openDrawerEntry(page, 'Quotes Text');
+    await openDrawerEntry(page, 'Quotes Image');
+    await openDrawerEntry(page, 'Quotes Text');
+
+    for (let pages = 4; pages >= 2; pages--) {
+      await page.goBack();
+      await page.goBack();
+      await expectPages(page, pages);
+    }
+    await expect(title(page)).toHaveText('My Profile');
+    expect(await scroll()).toBe(left);
+  });
+
   test('ten choices in a row stack ten pages; back steps through them one at a time', async ({
     page,
     consoleWatch,
