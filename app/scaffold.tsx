@@ -1,8 +1,5 @@
-import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import { ThemeProvider } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { memo, useMemo, type ReactNode } from 'react';
 import { PageStage, useNavigator, usePageStage } from './navigation_stack';
@@ -13,7 +10,7 @@ import {
   DrawerUnderlay,
   SideDrawerProvider,
 } from './side_drawer';
-import { APP_BAR_BACKGROUND, theme } from './theme';
+import { theme } from './theme';
 
 interface ScaffoldProps {
   title: string;
@@ -143,14 +140,9 @@ const PageBar = memo(function PageBar({
   // The same element while the buttons are built beside it, so the title is not redrawn.
   const heading = useMemo(
     () => (
-      <Typography
-        variant="h6"
-        component="h1"
-        style={{ flexGrow: 1, marginLeft: lead ? 8 : 0, fontWeight: titleWeight }}
-        noWrap
-      >
+      <h1 className="app-bar-title" style={{ marginLeft: lead ? 8 : 0, fontWeight: titleWeight }}>
         {title}
-      </Typography>
+      </h1>
     ),
     [title, titleWeight, lead],
   );
@@ -163,17 +155,10 @@ const PageBar = memo(function PageBar({
       </IconButton>
     ) : null;
   return (
-    // Inline styles rather than `sx`, which is worked out anew on every page pushed.
-    <AppBar
-      position="static"
-      elevation={0}
-      style={{
-        backgroundColor: APP_BAR_BACKGROUND,
-        color: '#FFFFFF',
-        paddingTop: 'env(safe-area-inset-top)',
-      }}
-    >
-      <Toolbar>
+    // Plain elements under the document's own rules: Material's app bar, toolbar and title work out
+    // their styles anew for every page pushed, half of what a push costs on a slow phone.
+    <header className="app-bar">
+      <div className="app-bar-row">
         {/* Until the buttons are built, the leading one's place is kept, so the title does not move. */}
         {button && !built ? (
           <span style={{ flex: 'none', width: 40, height: 40, marginLeft: -12 }} />
@@ -182,7 +167,7 @@ const PageBar = memo(function PageBar({
         )}
         {heading}
         {built ? actions : null}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 });

@@ -1,9 +1,6 @@
 import { createTheme } from '@mui/material/styles';
 import { colorScheme } from './color_scheme';
 
-/** App bars of every screen: black at 54 % with a white title. */
-export const APP_BAR_BACKGROUND = 'rgba(0, 0, 0, 0.54)';
-
 const PRESSED = 'color-mix(in srgb, currentColor 16%, transparent)';
 
 export const theme = createTheme({
@@ -24,7 +21,6 @@ export const theme = createTheme({
     fontFamily: 'Roboto, system-ui, sans-serif',
     // Only the 400 and 700 faces ship with the app.
     fontWeightMedium: 400,
-    h6: { fontSize: 22, fontWeight: 400, lineHeight: 1.27 },
   },
   transitions: {
     duration: { enteringScreen: 350, leavingScreen: 350 },
