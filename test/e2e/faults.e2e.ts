@@ -14,7 +14,10 @@ import {
 
 const PAGER = '[aria-roledescription="carousel"]';
 
-test('a missing splash picture leaves its place empty and the hand-over on time', async ({ page, consoleWatch }) => {
+test('a missing splash picture leaves its place empty and the hand-over on time', async ({
+  page,
+  consoleWatch,
+}) => {
   consoleWatch.expectsErrors = true;
   await removePicture(page, 'orvela_mam_2.png');
   await openApp(page, { stayOnSplash: true });
@@ -31,7 +34,9 @@ test('a missing splash picture leaves its place empty and the hand-over on time'
   expect(consoleWatch.errors[0]).toContain('404');
 });
 
-test('turning the phone mid-swipe still lands on a whole page that the counter names', async ({ page }) => {
+test('turning the phone mid-swipe still lands on a whole page that the counter names', async ({
+  page,
+}) => {
   await openApp(page);
   const box = (await page.locator(PAGER).boundingBox())!;
   const y = box.y + box.height / 2;
@@ -48,7 +53,9 @@ test('turning the phone mid-swipe still lands on a whole page that the counter n
 });
 
 test.describe('back in a hurry', () => {
-  test('back pressed twice during a page transition pops the page, then closes the drawer', async ({ page }) => {
+  test('back pressed twice during a page transition pops the page, then closes the drawer', async ({
+    page,
+  }) => {
     await openApp(page);
     const drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: 'Developer Profile' }).tap();
@@ -56,8 +63,10 @@ test.describe('back in a hurry', () => {
     // twice before the new page has finished arriving.
     await expect(page.locator('[data-page]')).toHaveCount(2);
     await page.evaluate(() => {
+      // The second as soon as the first has been taken: two backs queued before the app has seen
+      // either would walk past its one history entry, as no finger can.
+      addEventListener('popstate', () => setTimeout(() => history.back()), { once: true });
       history.back();
-      setTimeout(() => history.back(), 30);
     });
     await expectPages(page, 1);
     await expect(drawerOf(page)).toBeHidden();
@@ -65,7 +74,9 @@ test.describe('back in a hurry', () => {
     await expect(page.getByText('2/6')).toBeVisible();
   });
 
-  test('a thousand pushes from the drawer, then back all the way to the first page', async ({ page }) => {
+  test('a thousand pushes from the drawer, then back all the way to the first page', async ({
+    page,
+  }) => {
     test.setTimeout(300_000);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openApp(page);
@@ -83,7 +94,9 @@ test.describe('back in a hurry', () => {
       };
       for (let i = 0; i < count; i++) {
         const page = top();
-        (await find(() => page.querySelector<HTMLElement>('[aria-label="Open navigation menu"]'))).click();
+        (
+          await find(() => page.querySelector<HTMLElement>('[aria-label="Open navigation menu"]'))
+        ).click();
         const entry = await find(() =>
           [...page.querySelectorAll<HTMLElement>('[role="button"], button')].find(
             (el) => el.textContent === 'Quotes Text',
