@@ -9,6 +9,7 @@ import { PageStage, useNavigator, usePageStage } from './navigation_stack';
 import { PageViewImage } from './pageview_image';
 import { PageViewText } from './pageview_text';
 import { usePorts } from './platform';
+import { tapProps } from './tap';
 
 const AVATAR_KEY = 'images/download.png';
 // The entry's own type and height, as a list item's text would give it: the text's own
@@ -71,7 +72,7 @@ const DrawerPanel = memo(function DrawerPanel({ push, entries }: DrawerPanelProp
           ENTRIES.map(({ title, destination }) => (
             <ListItem key={title} disablePadding>
               {/* The drawer stays open under the new page, as it was. */}
-              <ListItemButton onClick={() => push(destination())} style={ENTRY_STYLE}>
+              <ListItemButton {...tapProps(() => push(destination()))} style={ENTRY_STYLE}>
                 {title}
               </ListItemButton>
             </ListItem>

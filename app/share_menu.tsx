@@ -3,6 +3,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useId, useRef, useState } from 'react';
+import { tapProps } from './tap';
 
 /** The one item of a pager's menu, with the value its handler tests. */
 const SHARE = { label: 'Share', value: 1 } as const;
@@ -40,7 +41,8 @@ export function ShareMenu({ onSelected, labelFontSize }: ShareMenuProps) {
   const close = () => {
     // Focus goes back to the button, unless the user has moved it on while a close was held back.
     const focused = document.activeElement;
-    if (!focused || focused === document.body || menuRef.current?.contains(focused)) buttonRef.current?.focus();
+    if (!focused || focused === document.body || menuRef.current?.contains(focused))
+      buttonRef.current?.focus();
     setAnchor(null);
   };
   const choose = () => {
@@ -96,7 +98,10 @@ export function ShareMenu({ onSelected, labelFontSize }: ShareMenuProps) {
           disableRestoreFocus
           slotProps={{ root: { sx: { pointerEvents: anchor ? undefined : 'none' } } }}
         >
-          <MenuItem sx={labelFontSize ? { fontSize: labelFontSize } : undefined} onClick={choose}>
+          <MenuItem
+            sx={labelFontSize ? { fontSize: labelFontSize } : undefined}
+            {...tapProps(choose)}
+          >
             {SHARE.label}
           </MenuItem>
         </Menu>

@@ -39,7 +39,9 @@ function probe() {
   }).observe({ type: 'long-animation-frame', buffered: true });
   // A tap completes when the finger lifts; that is when the app is asked to act.
   addEventListener('pointerup', (e) => bench.taps.push(e.timeStamp), { capture: true });
-  // When the app gets the click: the part of a tap's delay that is the browser's, not the app's.
+  // When the app is told, by the finger lifting or by the click the browser makes of the tap after:
+  // the part of a tap's delay that is the browser's, not the app's.
+  addEventListener('touchend', () => bench.clicks.push(performance.now()), { capture: true });
   addEventListener('click', () => bench.clicks.push(performance.now()), { capture: true });
   const recorded = navigator.share;
   if (typeof recorded === 'function') {
@@ -179,7 +181,7 @@ async function pushFromDrawer(page, entry, finger, slowDown) {
     10_000,
   );
   await slowDown?.(1);
-  return { total: push.frame - push.tap, tapToClick: push.click - push.tap, clickToAdded: push.added - push.click };
+  return { total: push.frame - push.tap, tapToEvent: push.click - push.tap, eventToAdded: push.added - push.click };
 }
 
 /**
@@ -245,7 +247,7 @@ async function measurePictureShare(page, times) {
         click: window.__bench.clicks.at(-1),
         call: window.__bench.shareCalls.at(-1),
       }));
-      shares.push({ total: call - tap, tapToClick: click - tap });
+      shares.push({ total: call - tap, tapToEvent: click - tap });
       await page.waitForTimeout(500);
     }
   } finally {

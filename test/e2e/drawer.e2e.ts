@@ -262,6 +262,33 @@ test.describe('choosing an entry', () => {
     expect(consoleWatch.lines).toEqual(['1', '2', '3', '1']);
   });
 
+  test('a finger that drifts off an entry chooses nothing; a tap chooses it once, and so do keys', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const drawer = await openDrawer(page);
+    const box = (await drawer.getByRole('button', { name: 'Quotes Image' }).boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await swipe(page, middle, { x: middle.x, y: middle.y + 40 });
+    await page.waitForTimeout(500);
+    await expectPages(page, 1);
+    await expect(drawerOf(page)).toBeVisible();
+
+    await drawer.getByRole('button', { name: 'Quotes Image' }).tap();
+    await expectPages(page, 2);
+    // Nothing more comes of the tap later, such as a click.
+    await page.waitForTimeout(600);
+    await expectPages(page, 2);
+
+    // Keys choose too.
+    await page.goBack();
+    await expectPages(page, 1);
+    await drawerOf(page).getByRole('button', { name: 'Developer Profile' }).focus();
+    await page.keyboard.press('Enter');
+    await expectPages(page, 2);
+    await expect(title(page)).toHaveText('My Profile');
+  });
+
   test('a page deep in the stack comes back scrolled where it was left', async ({ page }) => {
     /** Scrolls the top page's scrolling column to `top` if given; where it stands. */
     const scroll = (top?: number) =>
