@@ -1,6 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
+import MenuItem, { type MenuItemProps } from '@mui/material/MenuItem';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useId, useRef, useState } from 'react';
 import { tapProps } from './tap';
@@ -98,14 +98,28 @@ export function ShareMenu({ onSelected, labelFontSize }: ShareMenuProps) {
           disableRestoreFocus
           slotProps={{ root: { sx: { pointerEvents: anchor ? undefined : 'none' } } }}
         >
-          <MenuItem
-            sx={labelFontSize ? { fontSize: labelFontSize } : undefined}
-            {...tapProps(choose)}
-          >
-            {SHARE.label}
-          </MenuItem>
+          <ShareItem onChoose={choose} labelFontSize={labelFontSize} />
         </Menu>
       )}
     </>
+  );
+}
+
+interface ShareItemProps extends MenuItemProps {
+  onChoose: () => void;
+  labelFontSize?: number;
+}
+
+// A component of its own, so that the handlers made from `onChoose` are not made while the menu,
+// whose `choose` reads refs, renders; the menu's list still hands the item its focus props.
+function ShareItem({ onChoose, labelFontSize, ...props }: ShareItemProps) {
+  return (
+    <MenuItem
+      {...props}
+      sx={labelFontSize ? { fontSize: labelFontSize } : undefined}
+      {...tapProps(onChoose)}
+    >
+      {SHARE.label}
+    </MenuItem>
   );
 }
