@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { colorScheme } from './app/color_scheme.ts';
 import { contentSecurityPolicy } from './build/content_security_policy.ts';
 import { SHIPPED_RENDERER } from './build/renderer.ts';
-import { assetBundle, firstFrame } from './build/vite_plugins.ts';
+import { assetBundle, compiledOnLoad, firstFrame } from './build/vite_plugins.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -15,6 +15,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     assetBundle(root),
     firstFrame(root),
+    // The file writer and share facility, first run when the user shares.
+    compiledOnLoad(['web_files']),
     contentSecurityPolicy(),
     VitePWA({
       // The Android app ships its files inside the APK and carries no service worker.

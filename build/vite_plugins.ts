@@ -212,3 +212,23 @@ export function firstFrame(root: string): Plugin {
     },
   };
 }
+
+/**
+ * Has V8 compile every function of the named chunks as they load, off the page's thread: the first
+ * share otherwise compiled its steps one by one as they ran, 9 ms of its answer on a slow phone.
+ */
+export function compiledOnLoad(chunkNames: readonly string[]): Plugin {
+  return {
+    name: 'compiled-on-load',
+    apply: 'build',
+    // After the build's own additions to each chunk's head (V8 compiles what follows the comment).
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && chunkNames.includes(file.name)) {
+          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        }
+      }
+    },
+  };
+}
