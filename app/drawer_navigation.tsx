@@ -1,6 +1,5 @@
 import Avatar from '@mui/material/Avatar';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import { memo, type ReactNode } from 'react';
 import { CompanyProfile } from './company_profile';
@@ -19,6 +18,18 @@ const ENTRY_STYLE = {
   paddingBottom: 12,
   fontSize: '1rem',
   lineHeight: 1.5,
+} as const;
+
+// A list item's own box, without padding, as Material's would give it: one styled component
+// fewer for each entry of every page's drawer.
+const ITEM_STYLE = {
+  display: 'flex',
+  justifyContent: 'flex-start',
+  alignItems: 'center',
+  position: 'relative',
+  width: '100%',
+  boxSizing: 'border-box',
+  textAlign: 'left',
 } as const;
 
 /** Each entry pushes a new page with a fresh instance of its screen. */
@@ -70,12 +81,12 @@ const DrawerPanel = memo(function DrawerPanel({ push, entries }: DrawerPanelProp
       <List disablePadding>
         {entries &&
           ENTRIES.map(({ title, destination }) => (
-            <ListItem key={title} disablePadding>
+            <li key={title} style={ITEM_STYLE}>
               {/* The drawer stays open under the new page, as it was. */}
               <ListItemButton {...tapProps(() => push(destination()))} style={ENTRY_STYLE}>
                 {title}
               </ListItemButton>
-            </ListItem>
+            </li>
           ))}
       </List>
     </>
