@@ -44,14 +44,21 @@ const ENTRIES: readonly { title: string; destination: () => ReactNode }[] = [
 export function DrawerNavigation() {
   // Pushes onto the stack that holds the page carrying this drawer.
   const { push } = useNavigator();
-  // The entries come a frame after the header while the page is being built.
-  const entries = usePageStage() >= PageStage.complete;
+  // The entries come after the header while the page is being built, half of them a frame.
+  const stage = usePageStage();
+  const entries =
+    stage >= PageStage.complete
+      ? ENTRIES.length
+      : stage >= PageStage.firstEntries
+        ? Math.ceil(ENTRIES.length / 2)
+        : 0;
   return <DrawerPanel push={push} entries={entries} />;
 }
 
 interface DrawerPanelProps {
   push: (page: ReactNode) => void;
-  entries: boolean;
+  /** How many entries are built yet. */
+  entries: number;
 }
 
 // Memoised: the carrying page rebuilds often (a pager on every page change), the panel never.
@@ -79,15 +86,14 @@ const DrawerPanel = memo(function DrawerPanel({ push, entries }: DrawerPanelProp
         <p style={{ margin: 0, fontSize: 14, lineHeight: '20px' }}>Version 1.0</p>
       </div>
       <List disablePadding>
-        {entries &&
-          ENTRIES.map(({ title, destination }) => (
-            <li key={title} style={ITEM_STYLE}>
-              {/* The drawer stays open under the new page, as it was. */}
-              <ListItemButton {...tapProps(() => push(destination()))} style={ENTRY_STYLE}>
-                {title}
-              </ListItemButton>
-            </li>
-          ))}
+        {ENTRIES.slice(0, entries).map(({ title, destination }) => (
+          <li key={title} style={ITEM_STYLE}>
+            {/* The drawer stays open under the new page, as it was. */}
+            <ListItemButton {...tapProps(() => push(destination()))} style={ENTRY_STYLE}>
+              {title}
+            </ListItemButton>
+          </li>
+        ))}
       </List>
     </>
   );

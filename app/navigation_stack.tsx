@@ -44,9 +44,9 @@ export function useCovered(): boolean {
 
 /**
  * How far a pushed page has been built: its frame and title first, then the app bar's buttons,
- * the body, the drawer it keeps out of sight, the drawer's header, and last the drawer's entries.
- * One step per frame, so that no frame of a push runs long on a slow phone; the page is fading in
- * meanwhile. Pages there from the start are complete at once.
+ * the body, the drawer it keeps out of sight, the drawer's header, and last the drawer's entries,
+ * half of them at a time. One step per frame, so that no frame of a push runs long on a slow phone;
+ * the page is fading in meanwhile. Pages there from the start are complete at once.
  */
 export const PageStage = {
   title: 0,
@@ -54,7 +54,8 @@ export const PageStage = {
   body: 2,
   drawer: 3,
   panel: 4,
-  complete: 5,
+  firstEntries: 5,
+  complete: 6,
 } as const;
 const StageContext = createContext<number>(PageStage.complete);
 
