@@ -27,7 +27,9 @@ export async function main(): Promise<void> {
     event.preventDefault();
     ports.console.reportUnhandled(event.error ?? event.message);
   });
-  // The splash is already on screen from index.html; the app takes it over in place.
+  // The splash is already on screen from index.html; the app takes it over in place, in a task
+  // after the one that loaded the bundle, as the two together would hold a slow phone for long.
+  await new Promise((resolve) => setTimeout(resolve));
   hydrateRoot(document.getElementById('root')!, <MyApp ports={ports} />);
   registerOfflineCache();
 }

@@ -23,9 +23,13 @@ function afterPicturesDrawn(task: () => void): void {
 
 /** The pager's code and the faces it draws in, ready when the five seconds are over. */
 async function warmPager(): Promise<void> {
-  // The UI library first, in a task of its own: together they would hold the page for long.
+  // The UI library, then the page frame, then the pager, each in a task of its own: together
+  // they would hold the page for long.
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve));
   await import('./theme');
-  await new Promise((resolve) => setTimeout(resolve));
+  await nextTask();
+  await import('./scaffold');
+  await nextTask();
   void loadPageViewText();
   // A face that cannot load leaves the pager in the fallback face, as with no warming.
   for (const weight of [400, 700]) document.fonts?.load(`${weight} 1em Roboto`).catch(() => {});

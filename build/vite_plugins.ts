@@ -204,6 +204,7 @@ export function firstFrame(root: string): Plugin {
             .replace('<!--first-frame-->', markup)
             // The first frame needs no script: the splash picture is fetched first.
             .replace(/<script type="module"(?![^>]*fetchpriority)/g, '<script type="module" fetchpriority="low"')
+            .replace(/<link rel="modulepreload"(?![^>]*fetchpriority)/g, '<link rel="modulepreload" fetchpriority="low"')
         );
       },
     },
