@@ -1,8 +1,26 @@
 import Card from '@mui/material/Card';
-import ListItem from '@mui/material/ListItem';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
+import { theme } from './theme';
+
+// The boxes Material's list item, its icon and its text would give the entry, in plain elements:
+// four styled components fewer for each card, which were most of the cost of building a profile.
+const ITEM_STYLE = {
+  display: 'flex',
+  justifyContent: 'flex-start',
+  alignItems: 'center',
+  position: 'relative',
+  width: '100%',
+  boxSizing: 'border-box',
+  textAlign: 'left',
+  padding: '8px 16px',
+} as const;
+const ICON_STYLE = {
+  minWidth: 36,
+  color: theme.palette.action.active,
+  flexShrink: 0,
+  display: 'inline-flex',
+} as const;
+const TEXT_STYLE = { flex: '1 1 auto', minWidth: 0, marginTop: 4, marginBottom: 4 } as const;
 
 interface ContactCardProps {
   icon: ReactNode;
@@ -17,15 +35,25 @@ interface ContactCardProps {
 export function ContactCard({ icon, text, fontSize, color }: ContactCardProps) {
   return (
     <Card elevation={1} sx={{ alignSelf: 'stretch', m: 0.5 }}>
-      <ListItem component="div">
-        <ListItemIcon>{icon}</ListItemIcon>
-        <ListItemText
-          primary={text}
-          slotProps={{
-            primary: { sx: { fontSize, fontWeight: 700, color, whiteSpace: 'pre-line' } },
-          }}
-        />
-      </ListItem>
+      <div style={ITEM_STYLE}>
+        <div style={ICON_STYLE}>{icon}</div>
+        <div style={TEXT_STYLE}>
+          <span
+            style={{
+              display: 'block',
+              margin: 0,
+              fontFamily: theme.typography.fontFamily,
+              fontSize,
+              fontWeight: 700,
+              lineHeight: 1.5,
+              color,
+              whiteSpace: 'pre-line',
+            }}
+          >
+            {text}
+          </span>
+        </div>
+      </div>
     </Card>
   );
 }

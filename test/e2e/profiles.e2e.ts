@@ -65,12 +65,13 @@ test.describe('developer page', () => {
     await expectText(top.getByText('Mobile Developer'), { size: 25, weight: 400, color: BLACK });
     expect(await size(top.getByRole('separator').locator('..'))).toEqual([250, 20]);
 
+    for (const text of ['+44 7700 900481', 'ilse.marrow@example.com']) {
+      const c = card(page, text);
+      await expect(c).not.toHaveCSS('box-shadow', 'none');
+      await expectText(c.getByText(text), { size: 17, weight: 700 });
+    }
     const phone = card(page, '+44 7700 900481');
     const mail = card(page, 'ilse.marrow@example.com');
-    for (const c of [phone, mail]) {
-      await expect(c).not.toHaveCSS('box-shadow', 'none');
-      await expectText(c.locator('.MuiListItemText-primary'), { size: 17, weight: 700 });
-    }
     await expect(phone.getByRole('img', { name: 'Phone' })).toBeVisible();
     await expect(mail.getByRole('img', { name: 'E-mail' })).toHaveCSS(
       'color',
