@@ -1,19 +1,10 @@
 import Card from '@mui/material/Card';
 import type { ReactNode } from 'react';
-import { theme } from './theme';
+import { LIST_ITEM_BOX, theme } from './theme';
 
 // The boxes Material's list item, its icon and its text would give the entry, in plain elements:
 // four styled components fewer for each card, which were most of the cost of building a profile.
-const ITEM_STYLE = {
-  display: 'flex',
-  justifyContent: 'flex-start',
-  alignItems: 'center',
-  position: 'relative',
-  width: '100%',
-  boxSizing: 'border-box',
-  textAlign: 'left',
-  padding: '8px 16px',
-} as const;
+const ITEM_STYLE = { ...LIST_ITEM_BOX, padding: '8px 16px' } as const;
 const ICON_STYLE = {
   minWidth: 36,
   color: theme.palette.action.active,

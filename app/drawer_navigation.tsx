@@ -8,6 +8,7 @@ import { PageStage, useNavigator, usePageStage } from './navigation_stack';
 import { PageViewImage } from './pageview_image';
 import { PageViewText } from './pageview_text';
 import { usePorts } from './platform';
+import { LIST_ITEM_BOX } from './theme';
 import { tapProps } from './tap';
 
 const AVATAR_KEY = 'images/download.png';
@@ -18,18 +19,6 @@ const ENTRY_STYLE = {
   paddingBottom: 12,
   fontSize: '1rem',
   lineHeight: 1.5,
-} as const;
-
-// A list item's own box, without padding, as Material's would give it: one styled component
-// fewer for each entry of every page's drawer.
-const ITEM_STYLE = {
-  display: 'flex',
-  justifyContent: 'flex-start',
-  alignItems: 'center',
-  position: 'relative',
-  width: '100%',
-  boxSizing: 'border-box',
-  textAlign: 'left',
 } as const;
 
 /** Each entry pushes a new page with a fresh instance of its screen. */
@@ -87,7 +76,7 @@ const DrawerPanel = memo(function DrawerPanel({ push, entries }: DrawerPanelProp
       </div>
       <List disablePadding>
         {ENTRIES.slice(0, entries).map(({ title, destination }) => (
-          <li key={title} style={ITEM_STYLE}>
+          <li key={title} style={LIST_ITEM_BOX}>
             {/* The drawer stays open under the new page, as it was. */}
             <ListItemButton {...tapProps(() => push(destination()))} style={ENTRY_STYLE}>
               {title}

@@ -1,6 +1,20 @@
 import { createTheme } from '@mui/material/styles';
 import { colorScheme } from './color_scheme';
 
+/**
+ * A list item's own box, without padding, as Material's would give it: for entries built of plain
+ * elements, one styled component fewer for each on every page that shows them.
+ */
+export const LIST_ITEM_BOX = {
+  display: 'flex',
+  justifyContent: 'flex-start',
+  alignItems: 'center',
+  position: 'relative',
+  width: '100%',
+  boxSizing: 'border-box',
+  textAlign: 'left',
+} as const;
+
 const PRESSED = 'color-mix(in srgb, currentColor 16%, transparent)';
 
 export const theme = createTheme({
