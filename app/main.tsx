@@ -1,5 +1,6 @@
 import { hydrateRoot } from 'react-dom/client';
 import { NavigationStack } from './navigation_stack';
+import { nextTask } from './next_task';
 import { createPorts, PortsProvider, registerOfflineCache, registerPlugins, type Ports } from './platform';
 import { SplashScreen } from './splash_screen';
 
@@ -29,7 +30,7 @@ export async function main(): Promise<void> {
   });
   // The splash is already on screen from index.html; the app takes it over in place, in a task
   // after the one that loaded the bundle, as the two together would hold a slow phone for long.
-  await new Promise((resolve) => setTimeout(resolve));
+  await nextTask();
   hydrateRoot(document.getElementById('root')!, <MyApp ports={ports} />);
   registerOfflineCache();
 }

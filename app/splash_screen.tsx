@@ -2,6 +2,7 @@ import { lazy, useEffect, useRef } from 'react';
 import { appDataText } from './appdata_text';
 import { AssetPicture } from './asset_picture';
 import { useNavigator } from './navigation_stack';
+import { nextTask } from './next_task';
 
 const SPLASH_MS = 5000;
 /** The picture's size at 1x, so its place is kept before it has loaded. */
@@ -25,7 +26,6 @@ function afterPicturesDrawn(task: () => void): void {
 async function warmPager(): Promise<void> {
   // The UI library, then the page frame, then the pager, each in a task of its own: together
   // they would hold the page for long.
-  const nextTask = () => new Promise((resolve) => setTimeout(resolve));
   await import('./theme');
   await nextTask();
   await import('./scaffold');

@@ -62,10 +62,11 @@ export async function removePicture(page: Page, file: string): Promise<void> {
 export async function openApp(page: Page, { share = 'record', stayOnSplash = false }: OpenOptions = {}) {
   await installShareRecorder(page, share);
   await page.clock.install();
-  const pagerChunk = page.waitForRequest((r) => r.url().includes('pageview_text'));
+  const warming = page.waitForRequest((r) => r.url().includes('/assets/theme-'));
   await page.goto('/');
-  // The splash asks for the pager's code as its timer starts; from here time moves only when told.
-  await pagerChunk;
+  // The splash starts warming the pager's code, the UI library first, just after its timer starts;
+  // from here time moves only when told.
+  await warming;
   await pauseClock(page);
   if (stayOnSplash) return;
   await passSplash(page);
