@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { LIST_ITEM_BOX, theme } from './theme';
 
 // The boxes Material's list item, its icon and its text would give the entry, in plain elements:
-// four styled components fewer for each card, which were most of the cost of building a profile.
+// four styled components fewer for each card, a good part of the cost of building a profile.
 const ITEM_STYLE = { ...LIST_ITEM_BOX, padding: '8px 16px' } as const;
 const ICON_STYLE = {
   minWidth: 36,
