@@ -4,7 +4,16 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-native', 'android', 'node_modules', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'dist-native',
+      'android',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
@@ -26,7 +35,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['@capacitor/*'], message: 'Use the ports in app/platform.' },
-            { group: ['**/platform/web', '**/platform/native', '**/platform/fakes'], message: 'Use the ports in app/platform.' },
+            {
+              group: ['**/platform/web', '**/platform/native', '**/platform/fakes'],
+              message: 'Use the ports in app/platform.',
+            },
           ],
         },
       ],

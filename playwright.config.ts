@@ -6,7 +6,9 @@ function chromiumPath(): string {
   try {
     return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
   } catch {
-    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+    throw new Error(
+      'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+    );
   }
 }
 
@@ -27,7 +29,12 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromiumPath(),
       // Deep-stack tests step through history faster than Chromium lets a page by default.
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-ipc-flooding-protection'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-ipc-flooding-protection',
+      ],
     },
     trace: 'retain-on-failure',
     // The offline tests allow the service worker; elsewhere it would only slow each test down.

@@ -11,4 +11,6 @@ const IMAGE_PATHS = [
 ];
 
 /** The quote pictures in page order, the same list for the whole run. */
-export const appDataImage: readonly AppdataImage[] = Object.freeze(IMAGE_PATHS.map((imagePath) => Object.freeze({ imagePath })));
+export const appDataImage: readonly AppdataImage[] = Object.freeze(
+  IMAGE_PATHS.map((imagePath) => Object.freeze({ imagePath })),
+);

@@ -12,4 +12,6 @@ const QUOTES = [
 ];
 
 /** The quotes in page order, the same list for the whole run. */
-export const appDataText: readonly AppdataText[] = Object.freeze(QUOTES.map((quote) => Object.freeze({ quote })));
+export const appDataText: readonly AppdataText[] = Object.freeze(
+  QUOTES.map((quote) => Object.freeze({ quote })),
+);

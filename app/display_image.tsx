@@ -14,7 +14,10 @@ export const DisplayImage = memo(function DisplayImage({ entry }: DisplayImagePr
   // Shown only once loaded, so a missing file never paints the browser's broken-image sign.
   const [loaded, setLoaded] = useState(false);
   return (
-    <div data-testid="picture-card" style={{ height: '100%', margin: '0 20px', borderRadius: 25, overflow: 'hidden' }}>
+    <div
+      data-testid="picture-card"
+      style={{ height: '100%', margin: '0 20px', borderRadius: 25, overflow: 'hidden' }}
+    >
       <AssetPicture
         assetKey={entry.imagePath}
         alt={`Quote picture ${appDataImage.indexOf(entry) + 1}`}

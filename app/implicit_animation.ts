@@ -23,7 +23,9 @@ export function useImplicitAnimation<T extends HTMLElement>(target: Styles) {
     let from = before;
     if (running.current?.playState === 'running') {
       const computed = getComputedStyle(el);
-      from = Object.fromEntries(Object.keys(next).map((k) => [k, computed.getPropertyValue(kebab(k))]));
+      from = Object.fromEntries(
+        Object.keys(next).map((k) => [k, computed.getPropertyValue(kebab(k))]),
+      );
     }
     running.current?.cancel();
     running.current = null;

@@ -1,7 +1,13 @@
 import { hydrateRoot } from 'react-dom/client';
 import { NavigationStack } from './navigation_stack';
 import { nextTask } from './next_task';
-import { createPorts, PortsProvider, registerOfflineCache, registerPlugins, type Ports } from './platform';
+import {
+  createPorts,
+  PortsProvider,
+  registerOfflineCache,
+  registerPlugins,
+  type Ports,
+} from './platform';
 import { SplashScreen } from './splash_screen';
 
 interface MyAppProps {

@@ -2,6 +2,7 @@
 export const ANIMATION_MS = 350;
 
 export function animationMs(): number {
-  const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const reduced =
+    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
   return reduced ? 0 : ANIMATION_MS;
 }

@@ -14,7 +14,9 @@ const PageViewText = lazy(() => loadPageViewText().then((m) => ({ default: m.Pag
 /** Once the page's pictures have loaded and are on screen, so the task takes nothing from them. */
 function afterPicturesDrawn(task: () => void): void {
   const drawn = async () => {
-    await Promise.allSettled(Array.from(document.querySelectorAll('img'), (image) => image.decode()));
+    await Promise.allSettled(
+      Array.from(document.querySelectorAll('img'), (image) => image.decode()),
+    );
     // A decoded picture is drawn in the next frame; the task waits for the one after.
     requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task)));
   };

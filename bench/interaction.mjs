@@ -6,8 +6,10 @@ import { installShareRecorder, swipeAcross } from '../test/e2e/drive.mjs';
 
 export const FRAME_MS = 1000 / 60;
 const CPU_SLOWDOWN = 4;
-const TEXT_PAGER = '[data-page]:not([inert]) [aria-roledescription="carousel"][aria-label="Quotes"]';
-const PICTURE_PAGER = '[data-page]:not([inert]) [aria-roledescription="carousel"][aria-label="Quote pictures"]';
+const TEXT_PAGER =
+  '[data-page]:not([inert]) [aria-roledescription="carousel"][aria-label="Quotes"]';
+const PICTURE_PAGER =
+  '[data-page]:not([inert]) [aria-roledescription="carousel"][aria-label="Quote pictures"]';
 /** The drawer destinations that carry a drawer themselves, so the stack can keep growing. */
 const DRAWER_ENTRIES = ['Quotes Text', 'Quotes Image', 'Developer Profile'];
 const WARM_UP_DEPTH = 30;
@@ -27,7 +29,9 @@ function probe() {
         blocking: e.blockingDuration,
         // Where the frame's time went: scripts by caller, then style, layout and paint.
         render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
-        styleAndLayout: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+        styleAndLayout: e.styleAndLayoutStart
+          ? e.startTime + e.duration - e.styleAndLayoutStart
+          : 0,
         scripts: e.scripts.map((s) => ({
           invoker: s.invoker,
           source: `${s.sourceURL.split('/').pop()}:${s.sourceFunctionName}`,
@@ -57,7 +61,12 @@ function probe() {
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (node.nodeType !== 1 || !node.hasAttribute('data-page')) continue;
-        const push = { tap: bench.taps.at(-1) ?? null, click: bench.clicks.at(-1) ?? null, added: performance.now(), frame: null };
+        const push = {
+          tap: bench.taps.at(-1) ?? null,
+          click: bench.clicks.at(-1) ?? null,
+          added: performance.now(),
+          frame: null,
+        };
         bench.pushes.push(push);
         // The first frame that shows the page with its content (a lazy screen may still be loading).
         const tick = () => {
@@ -163,7 +172,9 @@ async function pushFromDrawer(page, entry, finger, slowDown) {
   const item = await control(page, 'button', entry);
   if (!item) throw new FeatureMissing(`no drawer entry "${entry}"`);
   // The drawer must have come to rest, or the tap lands where the entry was a moment ago.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
   // Armed before the tap and awaited without polling, so no wait of ours runs inside the timing.
   await page.evaluate(() => {
     window.__bench.nextPush = new Promise((resolve) => {
@@ -176,12 +187,18 @@ async function pushFromDrawer(page, entry, finger, slowDown) {
     (timeout) =>
       Promise.race([
         window.__bench.nextPush,
-        new Promise((_, reject) => setTimeout(() => reject(new Error('no new page within 10 s')), timeout)),
+        new Promise((_, reject) =>
+          setTimeout(() => reject(new Error('no new page within 10 s')), timeout),
+        ),
       ]),
     10_000,
   );
   await slowDown?.(1);
-  return { total: push.frame - push.tap, tapToEvent: push.click - push.tap, eventToAdded: push.added - push.click };
+  return {
+    total: push.frame - push.tap,
+    tapToEvent: push.click - push.tap,
+    eventToAdded: push.added - push.click,
+  };
 }
 
 /**
@@ -194,8 +211,19 @@ async function fingerOn(page) {
     const box = await locator.boundingBox();
     if (!box) throw new Error('nothing to tap on screen');
     // Measured, then a frame left to pass, so the touch finds the page at rest.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
-    const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+    );
+    const point = [
+      {
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+        id: 1,
+        radiusX: 4,
+        radiusY: 4,
+        force: 1,
+      },
+    ];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
@@ -279,9 +307,14 @@ export async function pagerSession(newContext, baseURL, log, report) {
       const entry = await control(page, 'button', 'Quotes Image');
       if (!entry) throw new FeatureMissing('no drawer entry "Quotes Image"');
       await entry.tap();
-      if (!(await control(page, 'region', 'Quote pictures', 10_000))) throw new FeatureMissing('no "Quote pictures" pager');
+      if (!(await control(page, 'region', 'Quote pictures', 10_000)))
+        throw new FeatureMissing('no "Quote pictures" pager');
       await settle(page);
-      const pictures = await measureSwipes(page, PICTURE_PAGER, [-1, -1, -1, -1, 1, 1, 1, 1, -1, 1]);
+      const pictures = await measureSwipes(
+        page,
+        PICTURE_PAGER,
+        [-1, -1, -1, -1, 1, 1, 1, 1, -1, 1],
+      );
       log(`picture pager: ${pictures.longFrames.length} long frames, ${pictures.dropped} dropped`);
       report('pictureSwipes', pictures);
       onPictures = true;
@@ -304,10 +337,15 @@ export async function pagerSession(newContext, baseURL, log, report) {
       const start = await now(page);
       const times = [];
       const finger = await fingerOn(page);
-      for (let i = 0; i < 10; i++) times.push(await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length], finger));
+      for (let i = 0; i < 10; i++)
+        times.push(await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length], finger));
       await finger.lift();
       const end = await now(page);
-      const pushes = { pushes: times.length, times, longFrames: await longFramesBetween(page, start, end) };
+      const pushes = {
+        pushes: times.length,
+        times,
+        longFrames: await longFramesBetween(page, start, end),
+      };
       log(`drawer pushes: ${pushes.longFrames.length} long frames`);
       report('drawerPushes', pushes);
     } catch (error) {
@@ -321,7 +359,8 @@ export async function pagerSession(newContext, baseURL, log, report) {
 /** Empties the probe's records (read out by then), so that the heap holds the app, not the bench's notes. */
 function clearProbe(page) {
   return page.evaluate(() => {
-    for (const list of ['loaf', 'taps', 'clicks', 'shareCalls', 'pushes']) window.__bench[list].length = 0;
+    for (const list of ['loaf', 'taps', 'clicks', 'shareCalls', 'pushes'])
+      window.__bench[list].length = 0;
   });
 }
 
@@ -351,12 +390,20 @@ async function heapSnapshotSizes(cdp) {
   const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[0];
-  const [typeAt, nameAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('name'), fields.indexOf('self_size')];
+  const [typeAt, nameAt, sizeAt] = [
+    fields.indexOf('type'),
+    fields.indexOf('name'),
+    fields.indexOf('self_size'),
+  ];
   const sizes = { js: 0, code: 0, engine: 0 };
   for (let i = 0; i < nodes.length; i += fields.length) {
     const type = types[nodes[i + typeAt]];
     const part =
-      type === 'code' ? 'code' : type === 'native' && !strings[nodes[i + nameAt]].startsWith('system / ') ? 'engine' : 'js';
+      type === 'code'
+        ? 'code'
+        : type === 'native' && !strings[nodes[i + nameAt]].startsWith('system / ')
+          ? 'engine'
+          : 'js';
     sizes[part] += nodes[i + sizeAt];
   }
   return sizes;
@@ -407,7 +454,9 @@ async function backToFirstPage(page) {
       continue;
     }
     // On the first page: let the drawer finish moving before asking whether it is open.
-    await page.waitForFunction(() => document.getAnimations().length === 0, null, { timeout: 10_000 });
+    await page.waitForFunction(() => document.getAnimations().length === 0, null, {
+      timeout: 10_000,
+    });
     const open = await page
       .getByRole('button', { name: DRAWER_ENTRIES[0], exact: true })
       .filter({ visible: true })
@@ -426,7 +475,8 @@ export async function stackSession(newContext, baseURL, depth, log) {
     // A warm-up stack first, so the heap at the start already holds what any long use holds (the
     // screens' code, optimised code, style caches); what then stays after popping is what pages leak.
     const finger = await fingerOn(page);
-    for (let i = 0; i < WARM_UP_DEPTH; i++) await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length], finger);
+    for (let i = 0; i < WARM_UP_DEPTH; i++)
+      await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length], finger);
     await backToFirstPage(page);
     await settle(page);
     await clearProbe(page);
@@ -436,8 +486,13 @@ export async function stackSession(newContext, baseURL, depth, log) {
 
     const times = [];
     for (let i = 0; i < depth; i++) {
-      times.push(await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length], finger, throttle));
-      if ((i + 1) % 50 === 0) log(`stack depth ${i + 1}: slowest push so far ${Math.max(...times.map((t) => t.total)).toFixed(1)} ms`);
+      times.push(
+        await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length], finger, throttle),
+      );
+      if ((i + 1) % 50 === 0)
+        log(
+          `stack depth ${i + 1}: slowest push so far ${Math.max(...times.map((t) => t.total)).toFixed(1)} ms`,
+        );
     }
     await settle(page);
     const heapDeep = await heapAfterGc(cdp);
@@ -463,7 +518,11 @@ export async function stackSession(newContext, baseURL, depth, log) {
   }
 }
 
-const LAUNCH_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+const LAUNCH_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+];
 
 /**
  * Opens contexts whose profile, and so the origin's private files, is on disk, as an installed
@@ -473,7 +532,12 @@ const LAUNCH_ARGS = ['--disable-background-networking', '--disable-component-upd
 function profileOnDisk(chromiumPath) {
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
   return {
-    newContext: (options) => chromium.launchPersistentContext(profile, { executablePath: chromiumPath, args: LAUNCH_ARGS, ...options }),
+    newContext: (options) =>
+      chromium.launchPersistentContext(profile, {
+        executablePath: chromiumPath,
+        args: LAUNCH_ARGS,
+        ...options,
+      }),
     remove: () => rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }),
   };
 }
@@ -482,7 +546,13 @@ function profileOnDisk(chromiumPath) {
  * Swipes, shares, drawer pushes and a deep stack in Chromium with a phone profile. Each part is
  * handed to `report` as soon as it is measured, or as `{ missing }` / `{ error }`.
  */
-export async function interactionFigures({ chromiumPath, baseURL, depth = 200, log = () => {}, report: onPart }) {
+export async function interactionFigures({
+  chromiumPath,
+  baseURL,
+  depth = 200,
+  log = () => {},
+  report: onPart,
+}) {
   const reported = new Set();
   const report = (part, result) => {
     reported.add(part);
@@ -501,7 +571,10 @@ export async function interactionFigures({ chromiumPath, baseURL, depth = 200, l
       profile.remove();
     }
     try {
-      report('stack', await stackSession((options) => browser.newContext(options), baseURL, depth, log));
+      report(
+        'stack',
+        await stackSession((options) => browser.newContext(options), baseURL, depth, log),
+      );
     } catch (error) {
       report('stack', missingOr(error));
     }

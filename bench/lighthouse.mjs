@@ -26,15 +26,30 @@ const median = (values) => {
 
 /** One Lighthouse run in a fresh browser, as the CLI does: mobile, simulated 4x CPU and slow 4G. */
 async function audit(chromePath, url, categories) {
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags(), logLevel: 'silent' });
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: chromeFlags(),
+    logLevel: 'silent',
+  });
   try {
-    const result = await lighthouse(url, { port: chrome.port, logLevel: 'error', onlyCategories: categories });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      logLevel: 'error',
+      onlyCategories: categories,
+    });
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse returned no report');
     if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
     const scores = Object.fromEntries(categories.map((c) => [c, lhr.categories[c]?.score ?? null]));
     const failing = Object.values(lhr.audits)
-      .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'notApplicable' && a.scoreDisplayMode !== 'manual')
+      .filter(
+        (a) =>
+          a.score !== null &&
+          a.score < 1 &&
+          a.scoreDisplayMode !== 'informative' &&
+          a.scoreDisplayMode !== 'notApplicable' &&
+          a.scoreDisplayMode !== 'manual',
+      )
       .map((a) => ({ id: a.id, score: a.score, value: a.displayValue ?? '' }));
     const metric = (id) => Math.round(lhr.audits[id]?.numericValue ?? NaN);
     const metrics = {
@@ -43,7 +58,9 @@ async function audit(chromePath, url, categories) {
       tbt: metric('total-blocking-time'),
       si: metric('speed-index'),
       cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? null,
-      lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.nodeLabel ?? null,
+      lcpElement:
+        lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
+          ?.nodeLabel ?? null,
     };
     return { fcp: lhr.audits['first-contentful-paint'].numericValue, scores, metrics, failing };
   } finally {
@@ -61,11 +78,15 @@ export async function paintFigures({ chromePath, appUrl, blankUrl, runs = 5, log
   for (let i = 0; i < runs; i++) {
     app.push(await audit(chromePath, appUrl, CATEGORIES));
     blank.push(await audit(chromePath, blankUrl, ['performance']));
-    log(`lighthouse run ${i + 1}/${runs}: app FCP ${app[i].fcp.toFixed(0)} ms, blank ${blank[i].fcp.toFixed(0)} ms`);
+    log(
+      `lighthouse run ${i + 1}/${runs}: app FCP ${app[i].fcp.toFixed(0)} ms, blank ${blank[i].fcp.toFixed(0)} ms`,
+    );
   }
   const appFcp = median(app.map((r) => r.fcp));
   const blankFcp = median(blank.map((r) => r.fcp));
-  const scores = Object.fromEntries(CATEGORIES.map((c) => [c, median(app.map((r) => r.scores[c]))]));
+  const scores = Object.fromEntries(
+    CATEGORIES.map((c) => [c, median(app.map((r) => r.scores[c]))]),
+  );
   // What kept a score below 100, in any run.
   const failing = new Map();
   for (const run of app) for (const a of run.failing) failing.set(a.id, a);

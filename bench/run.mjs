@@ -51,14 +51,24 @@ function chromiumPath() {
 
 function chromiumVersion(path) {
   try {
-    const out = execFileSync(path, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    const out = execFileSync(path, ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
     return out.trim().split('\n').at(-1);
   } catch {
     return 'unknown';
   }
 }
 
-const row = (figure, budget, reference) => ({ figure, measured: 'not measured', value: null, budget, reference, verdict: '—' });
+const row = (figure, budget, reference) => ({
+  figure,
+  measured: 'not measured',
+  value: null,
+  budget,
+  reference,
+  verdict: '—',
+});
 
 const rows = {
   fcp: row(
@@ -66,30 +76,63 @@ const rows = {
     '≤ 1.3x',
     'blank Vite React 2.0x; a few MUI components 2.3x; Ionic React starter 4.2x',
   ),
-  entry: row('JS + CSS that index.html loads at once, gzip', '≤ 70 KB', 'Vite React template 68 KB (all of it)'),
-  whole: row('whole app JS + CSS, gzip', '≤ 150 KB', 'MUI app bar, drawer, menu, card, list 126 KB; Ionic React starter 304 KB'),
-  performance: row('Lighthouse mobile performance', '100', 'blank Vite React 100; a few MUI components 100; Ionic React starter 92'),
+  entry: row(
+    'JS + CSS that index.html loads at once, gzip',
+    '≤ 70 KB',
+    'Vite React template 68 KB (all of it)',
+  ),
+  whole: row(
+    'whole app JS + CSS, gzip',
+    '≤ 150 KB',
+    'MUI app bar, drawer, menu, card, list 126 KB; Ionic React starter 304 KB',
+  ),
+  performance: row(
+    'Lighthouse mobile performance',
+    '100',
+    'blank Vite React 100; a few MUI components 100; Ionic React starter 92',
+  ),
   accessibility: row('Lighthouse accessibility', '100', '—'),
   bestPractices: row('Lighthouse best practices', '100', '—'),
   loafText: row('long animation frames (> 50 ms), 10 swipes on the quote pager', '0', '—'),
   loafPicture: row('long animation frames (> 50 ms), 10 swipes on the picture pager', '0', '—'),
   loafDrawer: row('long animation frames (> 50 ms), 10 drawer pushes', '0', '—'),
-  droppedText: row('dropped frames (gaps > 33 ms), quote pager swipes', 'report', 'one frame at 60 Hz: 16.7 ms'),
-  droppedPicture: row('dropped frames (gaps > 33 ms), picture pager swipes', 'report', 'one frame at 60 Hz: 16.7 ms'),
+  droppedText: row(
+    'dropped frames (gaps > 33 ms), quote pager swipes',
+    'report',
+    'one frame at 60 Hz: 16.7 ms',
+  ),
+  droppedPicture: row(
+    'dropped frames (gaps > 33 ms), picture pager swipes',
+    'report',
+    'one frame at 60 Hz: 16.7 ms',
+  ),
   share: row('picture share, tap to share request (300 KB picture), slowest of 5', '< 50 ms', '—'),
-  push: row(`push at stack depth ${STACK_DEPTH}, tap to the new page's first frame, slowest of ${STACK_DEPTH}`, '< 100 ms', '—'),
+  push: row(
+    `push at stack depth ${STACK_DEPTH}, tap to the new page's first frame, slowest of ${STACK_DEPTH}`,
+    '< 100 ms',
+    '—',
+  ),
   heapPerPage: row('JS heap per stacked page (after GC)', 'report', '—'),
-  heapBack: row('JS heap after popping back to one page (after GC)', 'within 10 % of the start', '—'),
+  heapBack: row(
+    'JS heap after popping back to one page (after GC)',
+    'within 10 % of the start',
+    '—',
+  ),
 };
 
 function set(key, measured, value, pass) {
-  Object.assign(rows[key], { measured, value, verdict: pass === undefined ? '—' : pass ? '✓' : '✗' });
+  Object.assign(rows[key], {
+    measured,
+    value,
+    verdict: pass === undefined ? '—' : pass ? '✓' : '✗',
+  });
 }
 
 /** A figure that could not be taken: its feature is not in the build yet, or the run failed. */
 function unavailable(keys, result) {
   const measured = result?.missing ? MISSING : `error: ${result?.error ?? 'not measured'}`;
-  for (const key of keys) Object.assign(rows[key], { measured, value: null, verdict: '—', note: result?.missing });
+  for (const key of keys)
+    Object.assign(rows[key], { measured, value: null, verdict: '—', note: result?.missing });
 }
 
 /**
@@ -101,7 +144,11 @@ function cpuCheck() {
     const started = performance.now();
     let length = 0;
     for (let round = 0; round < 40; round++) {
-      const rows = Array.from({ length: 2000 }, (_, i) => ({ i, name: `row ${i}`, square: (i * round) % 977 }));
+      const rows = Array.from({ length: 2000 }, (_, i) => ({
+        i,
+        name: `row ${i}`,
+        square: (i * round) % 977,
+      }));
       length += JSON.stringify(rows.sort((a, b) => a.square - b.square || a.i - b.i)).length;
     }
     return length > 0 ? performance.now() - started : 0;
@@ -118,7 +165,9 @@ function table() {
   const cell = (text) => String(text).replace(/\|/g, '\\|');
   const lines = ['| figure | measured | budget | reference | verdict |', '|---|---|---|---|---|'];
   for (const r of Object.values(rows)) {
-    lines.push(`| ${[r.figure, r.measured, r.budget, r.reference, r.verdict].map(cell).join(' | ')} |`);
+    lines.push(
+      `| ${[r.figure, r.measured, r.budget, r.reference, r.verdict].map(cell).join(' | ')} |`,
+    );
   }
   return lines.join('\n');
 }
@@ -138,14 +187,21 @@ async function finish(reason) {
     ...(reason ? { stopped: reason } : {}),
   };
   console.log(table());
-  const load = [details.loadAverage.start[0], details.loadAverage.end[0]].map((l) => l.toFixed(1)).join(' → ');
-  const check = [details.cpuCheckMs.start, details.cpuCheckMs.end].map((ms) => ms.toFixed(0)).join(' → ');
+  const load = [details.loadAverage.start[0], details.loadAverage.end[0]]
+    .map((l) => l.toFixed(1))
+    .join(' → ');
+  const check = [details.cpuCheckMs.start, details.cpuCheckMs.end]
+    .map((ms) => ms.toFixed(0))
+    .join(' → ');
   console.log(
     `\n${meta.date.slice(0, 10)}, ${machine}, Node ${meta.node}, ${meta.chromium}, load average ${load}, CPU check ${check} ms (a fixed workload; lower is faster). ${meta.note}`,
   );
   if (reason) console.log(`Stopped early: ${reason}`);
   try {
-    writeFileSync(RESULTS, `${JSON.stringify({ meta, figures: Object.values(rows), details }, null, 2)}\n`);
+    writeFileSync(
+      RESULTS,
+      `${JSON.stringify({ meta, figures: Object.values(rows), details }, null, 2)}\n`,
+    );
   } catch (error) {
     log(`could not write ${RESULTS}: ${error.message}`);
   }
@@ -157,7 +213,9 @@ function bundleStep() {
   return bundleFigures(DIST).then((b) => {
     details.bundle = b;
     set('entry', KB(b.entry.bytes), b.entry.bytes, b.entry.bytes <= 70 * 1024);
-    const worker = b.serviceWorker.bytes ? ` (service worker apart: ${KB(b.serviceWorker.bytes)})` : '';
+    const worker = b.serviceWorker.bytes
+      ? ` (service worker apart: ${KB(b.serviceWorker.bytes)})`
+      : '';
     set('whole', `${KB(b.whole.bytes)}${worker}`, b.whole.bytes, b.whole.bytes <= 150 * 1024);
   });
 }
@@ -195,7 +253,11 @@ function loafRow(key, result) {
 
 function droppedRow(key, result) {
   if (!result || result.error || result.missing) return unavailable([key], result);
-  set(key, `${result.dropped} in ${result.frames} frames (longest gap ${ms(result.longestGap)})`, result.dropped);
+  set(
+    key,
+    `${result.dropped} in ${result.frames} frames (longest gap ${ms(result.longestGap)})`,
+    result.dropped,
+  );
 }
 
 const partRows = {
@@ -212,17 +274,31 @@ const partRows = {
     if (!Array.isArray(r)) return unavailable(['share'], r);
     const totals = r.map((s) => s.total);
     const slowest = Math.max(...totals);
-    set('share', `${ms(slowest)} (first ${ms(totals[0])}, median ${ms(median(totals))})`, slowest, slowest < 50);
+    set(
+      'share',
+      `${ms(slowest)} (first ${ms(totals[0])}, median ${ms(median(totals))})`,
+      slowest,
+      slowest < 50,
+    );
   },
   stack: (s) => {
     if (!Array.isArray(s?.times)) return unavailable(['push', 'heapPerPage', 'heapBack'], s);
     const totals = s.times.map((t) => t.total);
     const slowest = Math.max(...totals);
     const at = totals.indexOf(slowest) + 1;
-    set('push', `${ms(slowest)} (push ${at}; median ${ms(median(totals))})`, slowest, slowest < 100);
+    set(
+      'push',
+      `${ms(slowest)} (push ${at}; median ${ms(median(totals))})`,
+      slowest,
+      slowest < 100,
+    );
     const mb = (bytes) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
     const perPage = (s.heapDeep - s.heapStart) / s.depth;
-    set('heapPerPage', `${KB(perPage)} (${mb(s.heapStart)} → ${mb(s.heapDeep)} at ${s.depth + 1} pages)`, perPage);
+    set(
+      'heapPerPage',
+      `${KB(perPage)} (${mb(s.heapStart)} → ${mb(s.heapDeep)} at ${s.depth + 1} pages)`,
+      perPage,
+    );
     // What pages leave behind in the JS heap; compiled code and Blink's own objects are shown apart.
     const { start, back } = s.snapshot;
     const change = (back.js - start.js) / start.js;
@@ -265,7 +341,9 @@ async function main() {
   const watchdog = setTimeout(() => void finish('time limit reached'), TIME_LIMIT_MS);
   watchdog.unref();
   const lighthouseKeys = ['fcp', 'performance', 'accessibility', 'bestPractices'];
-  const interactionKeys = Object.keys(rows).filter((k) => !['entry', 'whole', ...lighthouseKeys].includes(k));
+  const interactionKeys = Object.keys(rows).filter(
+    (k) => !['entry', 'whole', ...lighthouseKeys].includes(k),
+  );
 
   log('building the production bundle');
   const build = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, encoding: 'utf8' });
@@ -281,19 +359,28 @@ async function main() {
     chromium = chromiumPath();
     details.chromium = chromiumVersion(chromium);
   } catch {
-    unavailable([...lighthouseKeys, ...interactionKeys], { error: 'Chromium not found (apt-get install chromium, or CHROMIUM_PATH)' });
+    unavailable([...lighthouseKeys, ...interactionKeys], {
+      error: 'Chromium not found (apt-get install chromium, or CHROMIUM_PATH)',
+    });
     return finish();
   }
 
   const fixture = paddedPng(readFileSync(join(DIST, SHARED_PICTURE)), SHARED_PICTURE_BYTES);
   const app = await serve({ root: DIST });
-  const blank = await serve({ root: join(ROOT, 'bench/no-files'), files: { '/index.html': BLANK_PAGE } });
+  const blank = await serve({
+    root: join(ROOT, 'bench/no-files'),
+    files: { '/index.html': BLANK_PAGE },
+  });
   // The picture the share figure copies, at 300 KB; served by our host, so no interception is timed.
   const shareHost = await serve({ root: DIST, files: { [SHARED_PICTURE]: fixture } });
   servers = [app, blank, shareHost];
-  log(`serving ${app.url} (app), ${blank.url} (blank page), ${shareHost.url} (app with a 300 KB picture)`);
+  log(
+    `serving ${app.url} (app), ${blank.url} (blank page), ${shareHost.url} (app with a 300 KB picture)`,
+  );
 
-  await step('lighthouse', lighthouseKeys, () => paintStep(chromium, `${app.url}/`, `${blank.url}/`));
+  await step('lighthouse', lighthouseKeys, () =>
+    paintStep(chromium, `${app.url}/`, `${blank.url}/`),
+  );
   await step('interaction', interactionKeys, () => interactionStep(chromium, shareHost.url));
   return finish();
 }

@@ -21,17 +21,31 @@ const TYPES = {
 };
 
 // Pictures and fonts are compressed already.
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+]);
 
 // Files under /assets/ are named after their content, so a host may keep them for good; the rest
 // keep their names across releases and are revalidated.
-const cacheControlOf = (path) => (path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+const cacheControlOf = (path) =>
+  path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 
-const encodingOf = (accept) => (/\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : '');
+const encodingOf = (accept) =>
+  /\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : '';
 
 function encode(body, encoding) {
   if (encoding === 'br') {
-    return { encoding, body: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }) };
+    return {
+      encoding,
+      body: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    };
   }
   if (encoding === 'gzip') return { encoding, body: gzipSync(body, { level: 9 }) };
   return { encoding: undefined, body };
@@ -59,7 +73,8 @@ export async function serve({ root, files = {}, ports = [4180, 4189] }) {
       let raw = files[file];
       if (raw === undefined) {
         const local = normalize(join(root, file));
-        if (!local.startsWith(normalize(root))) throw Object.assign(new Error('outside'), { code: 'ENOENT' });
+        if (!local.startsWith(normalize(root)))
+          throw Object.assign(new Error('outside'), { code: 'ENOENT' });
         raw = await readFile(local);
       }
       const compress = COMPRESSIBLE.has(extname(file).toLowerCase());
@@ -69,7 +84,10 @@ export async function serve({ root, files = {}, ports = [4180, 4189] }) {
     return entry;
   };
   // Read and compressed before the first request, as a static host has its files ready.
-  const paths = [...(await filesUnder(root)).map((f) => `/${relative(root, f).split(sep).join('/')}`), ...Object.keys(files)];
+  const paths = [
+    ...(await filesUnder(root)).map((f) => `/${relative(root, f).split(sep).join('/')}`),
+    ...Object.keys(files),
+  ];
   for (const file of paths) {
     const encodings = COMPRESSIBLE.has(extname(file).toLowerCase()) ? ['br', 'gzip', ''] : [''];
     for (const encoding of encodings) await entryOf(file, encoding);

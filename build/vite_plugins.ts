@@ -62,7 +62,10 @@ async function collectPictures(imagesDir: string): Promise<Pictures> {
     const scale = parts.length === 2 ? SCALE_DIR.exec(parts[0]) : null;
     if (parts.length > 2 || (parts.length === 2 && !scale)) continue;
     const file = `images/${parts.at(-1)}`;
-    (variants.get(file) ?? variants.set(file, []).get(file)!).push({ scale: scale ? Number(scale[1]) : 1, path });
+    (variants.get(file) ?? variants.set(file, []).get(file)!).push({
+      scale: scale ? Number(scale[1]) : 1,
+      path,
+    });
   }
   const manifest: Record<string, AssetVariants> = {};
   const renditions = new Map<string, Buffer>();
@@ -75,7 +78,11 @@ async function collectPictures(imagesDir: string): Promise<Pictures> {
       if (webps.every((webp, i) => webp.length < sources[i].length)) {
         const stem = basename(file).replace(RASTER, '');
         entry.webp = webps.map((webp, i) => {
-          const name = hashedName(all[i].scale === 1 ? stem : `${stem}@${all[i].scale}x`, '.webp', webp);
+          const name = hashedName(
+            all[i].scale === 1 ? stem : `${stem}@${all[i].scale}x`,
+            '.webp',
+            webp,
+          );
           renditions.set(name, webp);
           return name;
         });
@@ -87,7 +94,10 @@ async function collectPictures(imagesDir: string): Promise<Pictures> {
 }
 
 /** Serves build outputs from memory on the development server. */
-function serveFromMemory(files: () => Promise<Map<string, { type: string; body: Uint8Array }>>, base: () => string) {
+function serveFromMemory(
+  files: () => Promise<Map<string, { type: string; body: Uint8Array }>>,
+  base: () => string,
+) {
   return async (req: Connect.IncomingMessage, res: ServerResponse, next: Connect.NextFunction) => {
     const prefix = base();
     const url = req.url?.split('?')[0] ?? '';
@@ -113,7 +123,10 @@ export function assetBundle(root: string): Plugin {
     configureServer(server) {
       const renditions = async () =>
         new Map(
-          [...(await assetPictures(imagesDir)).renditions].map(([name, body]) => [name, { type: 'image/webp', body }]),
+          [...(await assetPictures(imagesDir)).renditions].map(([name, body]) => [
+            name,
+            { type: 'image/webp', body },
+          ]),
         );
       server.middlewares.use(serveFromMemory(renditions, () => base));
     },
@@ -124,7 +137,11 @@ export function assetBundle(root: string): Plugin {
     },
     async generateBundle() {
       for (const path of filesUnder(imagesDir)) {
-        this.emitFile({ type: 'asset', fileName: relative(root, path), source: readFileSync(path) });
+        this.emitFile({
+          type: 'asset',
+          fileName: relative(root, path),
+          source: readFileSync(path),
+        });
       }
       for (const [fileName, source] of (await assetPictures(imagesDir)).renditions) {
         this.emitFile({ type: 'asset', fileName, source });
@@ -136,8 +153,14 @@ export function assetBundle(root: string): Plugin {
 /** The weights the app draws in, each under a name that changes with its content. */
 function fonts(root: string) {
   return [400, 700].map((weight) => {
-    const source = readFileSync(join(root, `node_modules/@fontsource/roboto/files/roboto-latin-${weight}-normal.woff2`));
-    return { weight, source, fileName: hashedName(`roboto-latin-${weight}-normal`, '.woff2', source) };
+    const source = readFileSync(
+      join(root, `node_modules/@fontsource/roboto/files/roboto-latin-${weight}-normal.woff2`),
+    );
+    return {
+      weight,
+      source,
+      fileName: hashedName(`roboto-latin-${weight}-normal`, '.woff2', source),
+    };
   });
 }
 
@@ -188,8 +211,15 @@ export function firstFrame(root: string): Plugin {
     },
     configureServer(server) {
       devServer = server;
-      const files = new Map(fontFiles.map(({ fileName, source }) => [fileName, { type: 'font/woff2', body: source }]));
-      server.middlewares.use(serveFromMemory(async () => files, () => base));
+      const files = new Map(
+        fontFiles.map(({ fileName, source }) => [fileName, { type: 'font/woff2', body: source }]),
+      );
+      server.middlewares.use(
+        serveFromMemory(
+          async () => files,
+          () => base,
+        ),
+      );
     },
     transformIndexHtml: {
       // After the build has written its own script tag, which keeps none of the source's attributes.
@@ -203,13 +233,20 @@ export function firstFrame(root: string): Plugin {
             .replace('<!--first-frame-head-->', head)
             .replace('<!--first-frame-->', markup)
             // The first frame needs no script: the splash picture is fetched first.
-            .replace(/<script type="module"(?![^>]*fetchpriority)/g, '<script type="module" fetchpriority="low"')
-            .replace(/<link rel="modulepreload"(?![^>]*fetchpriority)/g, '<link rel="modulepreload" fetchpriority="low"')
+            .replace(
+              /<script type="module"(?![^>]*fetchpriority)/g,
+              '<script type="module" fetchpriority="low"',
+            )
+            .replace(
+              /<link rel="modulepreload"(?![^>]*fetchpriority)/g,
+              '<link rel="modulepreload" fetchpriority="low"',
+            )
         );
       },
     },
     generateBundle() {
-      for (const { fileName, source } of fontFiles) this.emitFile({ type: 'asset', fileName, source });
+      for (const { fileName, source } of fontFiles)
+        this.emitFile({ type: 'asset', fileName, source });
     },
   };
 }

@@ -28,7 +28,8 @@ export class HttpAssetBundle implements AssetBundle {
     if (!scales?.length) return undefined;
     const slash = file.lastIndexOf('/');
     const variants = scales.map(
-      (scale) => `${this.base}${file.slice(0, slash)}/${scale.toFixed(1)}x${file.slice(slash)} ${scale}x`,
+      (scale) =>
+        `${this.base}${file.slice(0, slash)}/${scale.toFixed(1)}x${file.slice(slash)} ${scale}x`,
     );
     return [`${this.url(key)} 1x`, ...variants].join(', ');
   }
@@ -37,7 +38,9 @@ export class HttpAssetBundle implements AssetBundle {
     const variants = assetManifest[fileOf(key)];
     if (!variants?.webp) return [];
     const densities = [1, ...variants.scales];
-    const srcSet = variants.webp.map((file, i) => `${this.base}${file} ${densities[i]}x`).join(', ');
+    const srcSet = variants.webp
+      .map((file, i) => `${this.base}${file} ${densities[i]}x`)
+      .join(', ');
     return [{ type: 'image/webp', srcSet }];
   }
 

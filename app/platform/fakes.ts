@@ -122,7 +122,11 @@ export class RecordingShareFacility implements ShareFacility {
     this.takeFailure();
   }
 
-  async shareFiles(paths: readonly string[], mimeTypes: readonly string[], text: string): Promise<void> {
+  async shareFiles(
+    paths: readonly string[],
+    mimeTypes: readonly string[],
+    text: string,
+  ): Promise<void> {
     this.log.record({ kind: 'shareFiles', paths: [...paths], mimeTypes: [...mimeTypes], text });
     this.takeFailure();
   }

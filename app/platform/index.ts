@@ -22,7 +22,10 @@ export async function createPorts(base: string): Promise<Ports> {
 }
 
 /** Each plug-in in its own guard: one that fails must not stop the ones after it. */
-export function registerPlugins(ports: Pick<Ports, 'directory' | 'urlLauncher'>, console: ConsoleLine): void {
+export function registerPlugins(
+  ports: Pick<Ports, 'directory' | 'urlLauncher'>,
+  console: ConsoleLine,
+): void {
   const plugins: [string, () => void][] = [
     ['directory provider', () => ports.directory.register()],
     ['URL launcher', () => ports.urlLauncher.register()],

@@ -3,7 +3,14 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { HttpAssetBundle } from './asset_bundle';
 import { BrowserConsoleLine } from './console_line';
-import type { DirectoryProvider, FileSystem, Ports, ShareFacility, SystemBack, UrlLauncher } from './definitions';
+import type {
+  DirectoryProvider,
+  FileSystem,
+  Ports,
+  ShareFacility,
+  SystemBack,
+  UrlLauncher,
+} from './definitions';
 
 function isCancel(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
@@ -14,7 +21,11 @@ export class NativeShareFacility implements ShareFacility {
     await this.share({ text });
   }
 
-  async shareFiles(paths: readonly string[], _mimeTypes: readonly string[], text: string): Promise<void> {
+  async shareFiles(
+    paths: readonly string[],
+    _mimeTypes: readonly string[],
+    text: string,
+  ): Promise<void> {
     // The plugin derives each file's type from its name, which ends in the same extension.
     await this.share({ files: [...paths], text });
   }

@@ -8,7 +8,9 @@ interface SyncAccessHandle {
   close(): void;
 }
 
-type FileHandle = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncAccessHandle> };
+type FileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle?: () => Promise<SyncAccessHandle>;
+};
 
 /** A file open for writing in place, and how long it is: while it is open, only this writer changes it. */
 interface OpenFile {
@@ -82,7 +84,11 @@ export class OpfsWriter {
   /** Opens the directories on the way to `path`, creating none, so that a first write starts sooner. */
   async ready(path: string): Promise<void> {
     const dir = this.directoryOf(path, false);
-    await dir.catch(() => this.directories.get(directoryKey(path)) === dir && this.directories.delete(directoryKey(path)));
+    await dir.catch(
+      () =>
+        this.directories.get(directoryKey(path)) === dir &&
+        this.directories.delete(directoryKey(path)),
+    );
   }
 
   /** Lets go of the file it holds open. */
@@ -113,7 +119,10 @@ export class OpfsWriter {
     const open = this.open;
     const written = open.access.write(data, { at: 0 });
     if (written !== data.length) {
-      throw new DOMException(`only ${written} of ${data.length} bytes were written`, 'QuotaExceededError');
+      throw new DOMException(
+        `only ${written} of ${data.length} bytes were written`,
+        'QuotaExceededError',
+      );
     }
     // Written over from the start: only a longer old content leaves bytes to cut off.
     if (open.size > written) open.access.truncate(written);
@@ -126,7 +135,11 @@ export class OpfsWriter {
       try {
         return await open();
       } catch (error) {
-        if (tries <= 0 || (error as { name?: unknown } | undefined)?.name !== 'NoModificationAllowedError') throw error;
+        if (
+          tries <= 0 ||
+          (error as { name?: unknown } | undefined)?.name !== 'NoModificationAllowedError'
+        )
+          throw error;
         await new Promise((resolve) => this.timers.setTimeout(resolve, LOCKED_RETRY_MS));
       }
     }
@@ -135,7 +148,9 @@ export class OpfsWriter {
   private fileHandle(path: string): Promise<FileHandle> {
     let file = this.files.get(path);
     if (!file) {
-      file = this.directoryOf(path, true).then((dir) => dir.getFileHandle(baseName(path), { create: true }));
+      file = this.directoryOf(path, true).then((dir) =>
+        dir.getFileHandle(baseName(path), { create: true }),
+      );
       this.files.set(path, file);
     }
     return file;
@@ -167,7 +182,10 @@ function directoryKey(path: string): string {
 }
 
 /** A new writable starts empty, so closing it replaces the whole file. */
-async function writeWithStream(writable: FileSystemWritableFileStream, data: Uint8Array<ArrayBuffer>): Promise<void> {
+async function writeWithStream(
+  writable: FileSystemWritableFileStream,
+  data: Uint8Array<ArrayBuffer>,
+): Promise<void> {
   try {
     await writable.write(data);
     await writable.close();

@@ -1,8 +1,19 @@
 import { HttpAssetBundle } from './asset_bundle';
 import { BrowserConsoleLine } from './console_line';
-import type { DirectoryProvider, FileSystem, Ports, ShareFacility, SystemBack, UrlLauncher } from './definitions';
+import type {
+  DirectoryProvider,
+  FileSystem,
+  Ports,
+  ShareFacility,
+  SystemBack,
+  UrlLauncher,
+} from './definitions';
 
-type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never };
+type AsyncMethods<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R>
+    ? (...args: A) => Promise<R>
+    : never;
+};
 
 /**
  * An adapter whose code loads on first use: sharing is rare, start-up is not. Once loaded, calls go
@@ -49,7 +60,12 @@ export class HistoryBack implements SystemBack {
   private steps = 0;
   private ignored = 0;
 
-  constructor(private readonly win: Pick<Window, 'history' | 'addEventListener' | 'removeEventListener'> = window) {}
+  constructor(
+    private readonly win: Pick<
+      Window,
+      'history' | 'addEventListener' | 'removeEventListener'
+    > = window,
+  ) {}
 
   enter(): void {
     this.steps += 1;
@@ -87,13 +103,16 @@ export class HistoryBack implements SystemBack {
 }
 
 export function createWebPorts(base: string): Ports {
-  let adapters: Promise<{ files: FileSystem & DirectoryProvider; share: ShareFacility }> | undefined;
+  let adapters:
+    Promise<{ files: FileSystem & DirectoryProvider; share: ShareFacility }> | undefined;
   const loaded = () =>
     (adapters ??= import('./web_files').then(({ OpfsFileSystem, WebShareFacility }) => {
       const files = new OpfsFileSystem();
       return { files, share: new WebShareFacility(files) };
     }));
-  const files = onFirstUse<FileSystem & Omit<DirectoryProvider, 'register'>>(() => loaded().then((l) => l.files));
+  const files = onFirstUse<FileSystem & Omit<DirectoryProvider, 'register'>>(() =>
+    loaded().then((l) => l.files),
+  );
   const directory: DirectoryProvider = {
     register: () => {
       if (typeof navigator.storage?.getDirectory !== 'function') {

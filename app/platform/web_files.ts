@@ -32,12 +32,18 @@ export class WebShareFacility implements ShareFacility {
     await openShareSheet({ text });
   }
 
-  async shareFiles(paths: readonly string[], mimeTypes: readonly string[], text: string): Promise<void> {
+  async shareFiles(
+    paths: readonly string[],
+    mimeTypes: readonly string[],
+    text: string,
+  ): Promise<void> {
     const files = await Promise.all(
       paths.map(async (path, i) => {
         const file = await this.files.fileAt(path);
         // A File of the right type is shared as it is: making one costs a copy's worth of time.
-        return file.type === mimeTypes[i] ? file : new File([file], file.name, { type: mimeTypes[i] });
+        return file.type === mimeTypes[i]
+          ? file
+          : new File([file], file.name, { type: mimeTypes[i] });
       }),
     );
     if (typeof this.nav.share === 'function' && this.nav.canShare?.({ files, text })) {
@@ -87,11 +93,15 @@ export class WorkerFileWriter {
   private worker?: Worker;
   private nextId = 0;
   private readonly readied = new Set<string>();
-  private readonly pending = new Map<number, { resolve: (file: File) => void; reject: (error: unknown) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (file: File) => void; reject: (error: unknown) => void }
+  >();
 
   constructor(page: Visibility = document) {
     page.addEventListener('visibilitychange', () => {
-      if (page.visibilityState === 'hidden') this.worker?.postMessage({ release: true } satisfies WorkerRequest);
+      if (page.visibilityState === 'hidden')
+        this.worker?.postMessage({ release: true } satisfies WorkerRequest);
     });
   }
 
@@ -191,7 +201,8 @@ export class OpfsFileSystem implements FileSystem, DirectoryProvider, FileConten
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     // Started at once when no write is under way; one that waits its turn keeps a copy, as the
     // caller's array may change meanwhile.
-    const write = this.writing === 0 ? this.writeNow(path, bytes) : this.writeLater(path, bytes.slice());
+    const write =
+      this.writing === 0 ? this.writeNow(path, bytes) : this.writeLater(path, bytes.slice());
     this.writing += 1;
     this.queue = write.catch(() => undefined).then(() => void (this.writing -= 1));
     return write;

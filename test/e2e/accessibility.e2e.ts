@@ -6,7 +6,9 @@ async function violations(page: Page): Promise<string[]> {
   // axe waits on timers of its own.
   await page.clock.resume();
   const results = await new AxeBuilder({ page }).analyze();
-  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return results.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
 }
 
 test.describe('accessibility', () => {

@@ -9,6 +9,11 @@ export interface Point {
 
 export function installShareRecorder(page: Page, mode?: ShareMode): Promise<void>;
 
-export function swipe(page: Page, from: Point, to: Point, options?: { steps?: number; release?: boolean }): Promise<void>;
+export function swipe(
+  page: Page,
+  from: Point,
+  to: Point,
+  options?: { steps?: number; release?: boolean },
+): Promise<void>;
 
 export function swipeAcross(page: Page, selector: string, fraction: number): Promise<void>;

@@ -28,17 +28,23 @@ async function watchFetches(cdp: CDPSession): Promise<() => Fetch[]> {
   return () => [...fetches.values()];
 }
 
-test('the splash picture goes first; the pager’s code and fonts follow before the hand-over', async ({ page }) => {
+test('the splash picture goes first; the pager’s code and fonts follow before the hand-over', async ({
+  page,
+}) => {
   const fetches = await watchFetches(await page.context().newCDPSession(page));
   await openApp(page, { stayOnSplash: true });
-  await expect.poll(() => fetches().filter((f) => f.path.endsWith('.woff2') && f.finished).length).toBe(2);
+  await expect
+    .poll(() => fetches().filter((f) => f.path.endsWith('.woff2') && f.finished).length)
+    .toBe(2);
 
   const picture = fetches().find((f) => f.path === '/assets/orvela_mam_2@2x.webp')!;
   expect(picture.priority).toBe('High');
   expect(fetches().find((f) => f.path === '/assets/index.js')!.priority).toBe('Low');
   // Requests a browser puts ahead of painting: none may start before the picture is in.
   const urgent = fetches().filter(
-    (f) => f.type !== 'Document' && (f.priority === 'VeryHigh' || (f.priority === 'High' && f.type === 'Script')),
+    (f) =>
+      f.type !== 'Document' &&
+      (f.priority === 'VeryHigh' || (f.priority === 'High' && f.type === 'Script')),
   );
   for (const fetch of urgent) expect(fetch.sent, fetch.path).toBeGreaterThan(picture.finished!);
   expect(urgent.map((f) => f.path)).toEqual(

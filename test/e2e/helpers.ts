@@ -36,7 +36,8 @@ export class ConsoleWatch {
       // The harness's own note where a test keeps the service worker out.
       if (message.text() === 'Service Worker registration blocked by Playwright') return;
       if (type === 'log') this.lines.push(message.text());
-      else if (type === 'error' || type === 'warning') this.errors.push(`${type}: ${message.text()}`);
+      else if (type === 'error' || type === 'warning')
+        this.errors.push(`${type}: ${message.text()}`);
     });
     page.on('pageerror', (error) => this.errors.push(`pageerror: ${error.message}`));
   }
@@ -54,12 +55,17 @@ interface OpenOptions {
  */
 export async function removePicture(page: Page, file: string): Promise<void> {
   const [stem, ext] = file.split('.');
-  const served = new RegExp(`/(images/(\\d+\\.\\dx/)?${stem}\\.${ext}|assets/${stem}(@\\d+x)?-[\\w-]{8}\\.webp)$`);
+  const served = new RegExp(
+    `/(images/(\\d+\\.\\dx/)?${stem}\\.${ext}|assets/${stem}(@\\d+x)?-[\\w-]{8}\\.webp)$`,
+  );
   await page.route(served, (route) => route.fulfill({ status: 404, body: '' }));
 }
 
 /** Opens the app with a controlled clock; by default passes the splash. */
-export async function openApp(page: Page, { share = 'record', stayOnSplash = false }: OpenOptions = {}) {
+export async function openApp(
+  page: Page,
+  { share = 'record', stayOnSplash = false }: OpenOptions = {},
+) {
   await installShareRecorder(page, share);
   await page.clock.install();
   const warming = page.waitForRequest((r) => r.url().includes('/assets/theme-'));
@@ -148,7 +154,11 @@ export const test = base.extend<{ consoleWatch: ConsoleWatch; offOrigin: string[
       const origin = new URL(baseURL!).origin;
       const leaks: string[] = [];
       await context.route(
-        (url) => url.origin !== origin && url.protocol !== 'about:' && url.protocol !== 'data:' && url.protocol !== 'blob:',
+        (url) =>
+          url.origin !== origin &&
+          url.protocol !== 'about:' &&
+          url.protocol !== 'data:' &&
+          url.protocol !== 'blob:',
         (route) => {
           leaks.push(route.request().url());
           return route.abort();
@@ -170,7 +180,10 @@ export async function scaleOf(page: Page, index: number): Promise<number> {
 }
 
 /** Samples a card's scale on every frame until `stop` is called: [time in ms, scale][]. */
-export async function recordScales(page: Page, index: number): Promise<() => Promise<[number, number][]>> {
+export async function recordScales(
+  page: Page,
+  index: number,
+): Promise<() => Promise<[number, number][]>> {
   await page.evaluate((i) => {
     const samples: [number, number][] = [];
     const el = document.querySelectorAll('[data-testid="quote-card"]')[i];

@@ -3,7 +3,15 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { appDataImage } from '../../app/appdata_image';
-import { expect, openPicturePager, recordedShares, removePicture, swipe, swipeAcross, test } from './helpers';
+import {
+  expect,
+  openPicturePager,
+  recordedShares,
+  removePicture,
+  swipe,
+  swipeAcross,
+  test,
+} from './helpers';
 
 const PAGER = '[aria-label="Quote pictures"]';
 const BROWN = 'rgb(121, 85, 72)';
@@ -59,7 +67,10 @@ async function recordDots(page: Page): Promise<() => Promise<[number, number, nu
   });
   return () =>
     page.evaluate(() => {
-      const w = window as unknown as { __dots: [number, number, number, string][]; __dotTick: number };
+      const w = window as unknown as {
+        __dots: [number, number, number, string][];
+        __dotTick: number;
+      };
       cancelAnimationFrame(w.__dotTick);
       return w.__dots;
     });
@@ -83,21 +94,25 @@ function opfsFile(page: Page) {
     const root = await navigator.storage.getDirectory();
     const cache = await root.getDirectoryHandle('cache');
     const entries: string[] = [];
-    for await (const key of (cache as unknown as { keys(): AsyncIterable<string> }).keys()) entries.push(key);
+    for await (const key of (cache as unknown as { keys(): AsyncIterable<string> }).keys())
+      entries.push(key);
     const file = await (await cache.getFileHandle(name)).getFile();
     return { entries, bytes: [...new Uint8Array(await file.arrayBuffer())] };
   }, OPFS_FILE);
 }
 
 test.describe('picture pager', () => {
-  test('first shows picture 1 in a rounded 350 x 400 box, with the first dot as the pill', async ({ page, consoleWatch }) => {
+  test('first shows picture 1 in a rounded 350 x 400 box, with the first dot as the pill', async ({
+    page,
+    consoleWatch,
+  }) => {
     await openPicturePager(page);
     const pager = page.locator(PAGER);
     const box = (await pager.boundingBox())!;
     // Layout may place the page at a fraction of a pixel.
     const round = (values: number[]) => values.map((v) => Math.round(v * 100) / 100);
     expect(round([box.width, box.height])).toEqual([350, 400]);
-    expect(box.x + box.width / 2).toBeCloseTo((page.viewportSize()!.width) / 2, 0);
+    expect(box.x + box.width / 2).toBeCloseTo(page.viewportSize()!.width / 2, 0);
     expect(await pictureInView(page)).toBe(0);
     await expect(page.getByRole('group', { name: /^Picture \d of 5$/ })).toHaveCount(5);
 
@@ -109,15 +124,23 @@ test.describe('picture pager', () => {
     await expect(picture).toHaveCSS('object-fit', 'cover');
     await expect(picture).toHaveCSS('opacity', '1');
     // Drawn from the lighter rendition of the sharper variant.
-    expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/assets\/orvela_mam_1@2x-[\w-]{8}\.webp$/);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
+      /\/assets\/orvela_mam_1@2x-[\w-]{8}\.webp$/,
+    );
 
     expect(await dots(page)).toEqual(dotsWithPillAt(0));
-    await expect(page.getByText('Picture 1 of 5', { exact: true })).toHaveAttribute('aria-live', 'polite');
+    await expect(page.getByText('Picture 1 of 5', { exact: true })).toHaveAttribute(
+      'aria-live',
+      'polite',
+    );
     expect(consoleWatch.lines).toEqual([]);
     expect(consoleWatch.errors).toEqual([]);
   });
 
-  test('swipes to the last picture, the pill following and each page logged; no further', async ({ page, consoleWatch }) => {
+  test('swipes to the last picture, the pill following and each page logged; no further', async ({
+    page,
+    consoleWatch,
+  }) => {
     await openPicturePager(page);
     for (const index of [1, 2, 3, 4]) {
       await swipeAcross(page, PAGER, -SWIPE);
@@ -133,7 +156,10 @@ test.describe('picture pager', () => {
     expect(consoleWatch.errors).toEqual([]);
   });
 
-  test('a drag past halfway moves the pill at once, and back again', async ({ page, consoleWatch }) => {
+  test('a drag past halfway moves the pill at once, and back again', async ({
+    page,
+    consoleWatch,
+  }) => {
     await openPicturePager(page);
     const box = (await page.locator(PAGER).boundingBox())!;
     const y = box.y + box.height / 2;
@@ -160,7 +186,8 @@ test.describe('picture pager', () => {
     const mt = moving.reduce((a, [t]) => a + t, 0) / n;
     const mw = moving.reduce((a, [, , w]) => a + w, 0) / n;
     const slope =
-      moving.reduce((a, [t, , w]) => a + (t - mt) * (w - mw), 0) / moving.reduce((a, [t]) => a + (t - mt) ** 2, 0);
+      moving.reduce((a, [t, , w]) => a + (t - mt) * (w - mw), 0) /
+      moving.reduce((a, [t]) => a + (t - mt) ** 2, 0);
     expect(10 / slope).toBeGreaterThan(320);
     expect(10 / slope).toBeLessThan(380);
     for (const [t, shrinking, growing, colour] of moving) {
@@ -203,7 +230,10 @@ test.describe('picture pager', () => {
     expect(await dots(page)).toEqual(dotsWithPillAt(2));
   });
 
-  test('a missing picture leaves its card unpainted; pager, dots and menu go on working', async ({ page, consoleWatch }) => {
+  test('a missing picture leaves its card unpainted; pager, dots and menu go on working', async ({
+    page,
+    consoleWatch,
+  }) => {
     consoleWatch.expectsErrors = true;
     await removePicture(page, 'orvela_mam_3.png');
     await openPicturePager(page);
@@ -211,12 +241,19 @@ test.describe('picture pager', () => {
     const missing = page.getByRole('img', { name: 'Quote picture 3' });
     expect(await missing.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
     await expect(missing).toHaveCSS('opacity', '0');
-    await expect(page.getByTestId('picture-card').nth(2)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(page.getByTestId('picture-card').nth(2)).toHaveCSS(
+      'background-color',
+      'rgba(0, 0, 0, 0)',
+    );
 
     // Sharing the missing picture fails at the load and shares nothing.
     await share(page);
-    await expect.poll(() => consoleWatch.errors.filter((e) => e.includes('Unhandled'))).toHaveLength(1);
-    expect(consoleWatch.errors.find((e) => e.includes('Unhandled'))).toContain('Unable to load asset: "images/orvela_mam_3.png"');
+    await expect
+      .poll(() => consoleWatch.errors.filter((e) => e.includes('Unhandled')))
+      .toHaveLength(1);
+    expect(consoleWatch.errors.find((e) => e.includes('Unhandled'))).toContain(
+      'Unable to load asset: "images/orvela_mam_3.png"',
+    );
     expect(await recordedShares(page)).toEqual([]);
 
     await swipeAcross(page, PAGER, -SWIPE);
@@ -226,7 +263,10 @@ test.describe('picture pager', () => {
     // Besides the one unhandled error, only the browser's own notes of the 404s.
     const others = consoleWatch.errors.filter((e) => !e.includes('Unhandled'));
     expect(others.length).toBeGreaterThan(0);
-    for (const line of others) expect(line).toBe('error: Failed to load resource: the server responded with a status of 404 (Not Found)');
+    for (const line of others)
+      expect(line).toBe(
+        'error: Failed to load resource: the server responded with a status of 404 (Not Found)',
+      );
   });
 
   test('has no accessibility violations, with the menu closed and open', async ({ page }) => {
@@ -248,7 +288,10 @@ test.describe('picture pager', () => {
 });
 
 test.describe('sharing a picture', () => {
-  test('shares picture 4 byte for byte as "orvela_mam_1.png", written whole before the request', async ({ page, consoleWatch }) => {
+  test('shares picture 4 byte for byte as "orvela_mam_1.png", written whole before the request', async ({
+    page,
+    consoleWatch,
+  }) => {
     await openPicturePager(page);
     await goTo(page, 3);
     // Records, inside the page, the order of console lines and share requests, and what the file
@@ -257,7 +300,10 @@ test.describe('sharing a picture', () => {
       const w = window as unknown as { __order: string[]; __fileAtShare: Promise<number[]> };
       w.__order = [];
       const log = console.log;
-      console.log = (...args: unknown[]) => (w.__order.push(`log ${String(args[0])}`), log(...args));
+      console.log = (...args: unknown[]) => (
+        w.__order.push(`log ${String(args[0])}`),
+        log(...args)
+      );
       const nav = navigator as { share: (data: ShareData) => Promise<void> };
       const send = nav.share;
       Object.defineProperty(navigator, 'share', {
@@ -282,21 +328,29 @@ test.describe('sharing a picture', () => {
     expect(shared.text).toBe('Image Shared');
     expect(shared.title).toBeUndefined();
     expect(shared.url).toBeUndefined();
-    expect(shared.files.map(({ name, type }) => ({ name, type }))).toEqual([{ name: OPFS_FILE, type: 'image/png' }]);
+    expect(shared.files.map(({ name, type }) => ({ name, type }))).toEqual([
+      { name: OPFS_FILE, type: 'image/png' },
+    ]);
     expect(shared.files[0].bytes).toEqual(expected);
     const stored = await opfsFile(page);
     expect(stored.entries).toEqual([OPFS_FILE]);
     expect(stored.bytes).toEqual(expected);
 
-    expect(await page.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual([
-      'log ---------> _shareInfo',
-      'log images/orvela_mam_4.png',
-      'share',
-    ]);
-    expect(await page.evaluate(() => (window as unknown as { __fileAtShare: Promise<number[]> }).__fileAtShare)).toEqual(
-      expected,
+    expect(await page.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual(
+      ['log ---------> _shareInfo', 'log images/orvela_mam_4.png', 'share'],
     );
-    expect(consoleWatch.lines).toEqual(['1', '2', '3', '---------> _shareInfo', 'images/orvela_mam_4.png']);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __fileAtShare: Promise<number[]> }).__fileAtShare,
+      ),
+    ).toEqual(expected);
+    expect(consoleWatch.lines).toEqual([
+      '1',
+      '2',
+      '3',
+      '---------> _shareInfo',
+      'images/orvela_mam_4.png',
+    ]);
     expect(consoleWatch.errors).toEqual([]);
     await expect(page.getByRole('menu')).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -317,7 +371,9 @@ test.describe('sharing a picture', () => {
     expect(stored.bytes).toEqual(diskBytes('images/orvela_mam_3.png'));
   });
 
-  test('the app in a second tab shares right after the first: its share waits for the file, then is made', async ({ page }) => {
+  test('the app in a second tab shares right after the first: its share waits for the file, then is made', async ({
+    page,
+  }) => {
     await openPicturePager(page);
     const second = await page.context().newPage();
     await openPicturePager(second);
@@ -326,11 +382,16 @@ test.describe('sharing a picture', () => {
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
     await share(second);
     await expect.poll(() => recordedShares(second), { timeout: 10_000 }).toHaveLength(1);
-    expect((await recordedShares(second))[0].files[0].bytes).toEqual(diskBytes('images/orvela_mam_3.png'));
+    expect((await recordedShares(second))[0].files[0].bytes).toEqual(
+      diskBytes('images/orvela_mam_3.png'),
+    );
     expect((await opfsFile(second)).bytes).toEqual(diskBytes('images/orvela_mam_3.png'));
   });
 
-  test('a swipe made while the picture loads does not change the picture shared', async ({ page, consoleWatch }) => {
+  test('a swipe made while the picture loads does not change the picture shared', async ({
+    page,
+    consoleWatch,
+  }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/images/orvela_mam_4.png', async (route) => {
@@ -340,17 +401,23 @@ test.describe('sharing a picture', () => {
     await openPicturePager(page);
     await goTo(page, 3);
     await share(page);
-    await expect.poll(() => consoleWatch.lines.slice(-2)).toEqual(['---------> _shareInfo', 'images/orvela_mam_4.png']);
+    await expect
+      .poll(() => consoleWatch.lines.slice(-2))
+      .toEqual(['---------> _shareInfo', 'images/orvela_mam_4.png']);
     // The finger comes back once the menu has gone.
     await expect(page.getByRole('menu')).toHaveCount(0);
     await swipeAcross(page, PAGER, -SWIPE);
     await expect.poll(() => dots(page)).toEqual(dotsWithPillAt(4));
     release();
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
-    expect((await recordedShares(page))[0].files[0].bytes).toEqual(diskBytes('images/orvela_mam_4.png'));
+    expect((await recordedShares(page))[0].files[0].bytes).toEqual(
+      diskBytes('images/orvela_mam_4.png'),
+    );
   });
 
-  test('two shares at once: both are made, and the file holds the later write', async ({ page }) => {
+  test('two shares at once: both are made, and the file holds the later write', async ({
+    page,
+  }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/images/orvela_mam_1.png', async (route) => {
@@ -391,12 +458,16 @@ test.describe('sharing a picture', () => {
       'no writable directory is given',
       'Storage is switched off',
       () => {
-        StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('Storage is switched off', 'SecurityError'));
+        StorageManager.prototype.getDirectory = () =>
+          Promise.reject(new DOMException('Storage is switched off', 'SecurityError'));
       },
     ],
   ];
   for (const [what, message, breakIt] of failures) {
-    test(`when ${what}, nothing is shared, one error is logged and the screen stays`, async ({ page, consoleWatch }) => {
+    test(`when ${what}, nothing is shared, one error is logged and the screen stays`, async ({
+      page,
+      consoleWatch,
+    }) => {
       consoleWatch.expectsErrors = true;
       await page.addInitScript(breakIt);
       await openPicturePager(page);
@@ -414,7 +485,10 @@ test.describe('sharing a picture', () => {
     });
   }
 
-  test('a share request that fails is logged once; one the user dismisses is no error', async ({ page, consoleWatch }) => {
+  test('a share request that fails is logged once; one the user dismisses is no error', async ({
+    page,
+    consoleWatch,
+  }) => {
     consoleWatch.expectsErrors = true;
     await openPicturePager(page, { share: 'reject' });
     await share(page);

@@ -16,7 +16,10 @@ const PAGER = '[aria-roledescription="carousel"]';
 const counter = (page: Page) => page.getByText(/^\d\/6$/);
 
 test.describe('splash', () => {
-  test('paints from the HTML alone, then hands over to the pager at five seconds', async ({ page, consoleWatch }) => {
+  test('paints from the HTML alone, then hands over to the pager at five seconds', async ({
+    page,
+    consoleWatch,
+  }) => {
     const html = await (await page.request.get('/')).text();
     expect(html).toContain('Patience is not \nwaiting;');
     expect(html).not.toMatch(/<link[^>]+rel="stylesheet"/);
@@ -28,7 +31,12 @@ test.describe('splash', () => {
     await expect(quote).toHaveCSS('color', 'rgb(244, 67, 54)');
     await expect(quote).toHaveCSS('font-size', '20px');
     await expect(quote).toHaveCSS('font-weight', '700');
-    expect(await page.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+    expect(
+      await page
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth > 0),
+    ).toBe(true);
 
     // Half a second of slack for the time the test itself takes to stop the clock.
     await page.clock.fastForward(4500);
@@ -38,14 +46,19 @@ test.describe('splash', () => {
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await expect(page.locator('[data-page]')).toHaveCount(1);
     // The splash and the second card show the same quote.
-    await expect(page.locator('[aria-label="Quote 2 of 6"]')).toHaveText(appDataText[1].quote.replace(/\n/g, ''));
+    await expect(page.locator('[aria-label="Quote 2 of 6"]')).toHaveText(
+      appDataText[1].quote.replace(/\n/g, ''),
+    );
 
     await page.goBack();
     expect(page.url()).toBe('about:blank');
     expect(consoleWatch.errors).toEqual([]);
   });
 
-  test('back during the splash leaves the app, and the timer later does nothing', async ({ page, consoleWatch }) => {
+  test('back during the splash leaves the app, and the timer later does nothing', async ({
+    page,
+    consoleWatch,
+  }) => {
     await page.goto('about:blank');
     await openApp(page, { stayOnSplash: true });
     await page.goBack();
@@ -63,7 +76,9 @@ test.describe('splash on a small phone', () => {
     await openApp(page, { stayOnSplash: true });
     const picture = page.locator('img').first();
     await expect(picture).toHaveJSProperty('complete', true);
-    expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\/assets\/orvela_mam_2@2x-[\w-]{8}\.webp$/);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
+      /\/assets\/orvela_mam_2@2x-[\w-]{8}\.webp$/,
+    );
     const pictureBox = (await picture.boundingBox())!;
     expect([pictureBox.width, pictureBox.height]).toEqual([270, 340]);
     const quoteBox = (await page.getByText(/^Patience is not/).boundingBox())!;
@@ -73,7 +88,10 @@ test.describe('splash on a small phone', () => {
 });
 
 test.describe('quote pager', () => {
-  test('swipes through six cards that scale into focus, counting and logging each page', async ({ page, consoleWatch }) => {
+  test('swipes through six cards that scale into focus, counting and logging each page', async ({
+    page,
+    consoleWatch,
+  }) => {
     await openApp(page);
     await expect(counter(page)).toHaveText('1/6');
     expect(await scaleOf(page, 0)).toBeCloseTo(1);
@@ -111,7 +129,10 @@ test.describe('quote pager', () => {
     expect(consoleWatch.lines).toEqual([]);
   });
 
-  test('dragging past halfway and back reports the new page, then the old one', async ({ page, consoleWatch }) => {
+  test('dragging past halfway and back reports the new page, then the old one', async ({
+    page,
+    consoleWatch,
+  }) => {
     await openApp(page);
     const box = (await page.locator(PAGER).boundingBox())!;
     const y = box.y + box.height / 2;
@@ -151,7 +172,10 @@ test.describe('quote pager', () => {
     await openApp(page);
     const cdp = await page.context().newCDPSession(page);
     const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `${PAGER} > div` });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: `${PAGER} > div`,
+    });
     const { node } = await cdp.send('DOM.describeNode', { nodeId });
     // How often the strip of cards was painted, at each change of the layer tree.
     const paints: number[] = [];
@@ -201,7 +225,10 @@ test.describe('sharing a quote', () => {
     expect(await recordedShares(page)).toEqual([]);
   });
 
-  test('shares the fourth quote exactly while card 3 is in view', async ({ page, consoleWatch }) => {
+  test('shares the fourth quote exactly while card 3 is in view', async ({
+    page,
+    consoleWatch,
+  }) => {
     await openApp(page);
     await page.locator(PAGER).focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
@@ -214,11 +241,17 @@ test.describe('sharing a quote', () => {
     expect(share.text).toContain('\u2019');
     expect(share.title).toBeUndefined();
     expect(share.files).toEqual([]);
-    expect(consoleWatch.lines.slice(-4)).toEqual(['-----> Share', ...appDataText[3].quote.split('\n')]);
+    expect(consoleWatch.lines.slice(-4)).toEqual([
+      '-----> Share',
+      ...appDataText[3].quote.split('\n'),
+    ]);
     expect(consoleWatch.errors).toEqual([]);
   });
 
-  test('a share that fails is reported on the console and changes nothing on screen', async ({ page, consoleWatch }) => {
+  test('a share that fails is reported on the console and changes nothing on screen', async ({
+    page,
+    consoleWatch,
+  }) => {
     consoleWatch.expectsErrors = true;
     await openApp(page, { share: 'reject' });
     await page.getByRole('button', { name: 'Show menu' }).click();
@@ -239,7 +272,10 @@ test.describe('sharing a quote', () => {
     expect(consoleWatch.errors).toEqual([]);
   });
 
-  test('without a share facility our own sheet offers to copy the quote', async ({ page, context }) => {
+  test('without a share facility our own sheet offers to copy the quote', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openApp(page, { share: 'absent' });
     await page.getByRole('button', { name: 'Show menu' }).click();

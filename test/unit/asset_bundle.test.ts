@@ -22,7 +22,10 @@ describe('asset bundle', () => {
   });
 
   it.each([
-    ['orvela_mam_2.png', /^\/app\/assets\/orvela_mam_2-[\w-]{8}\.webp 1x, \/app\/assets\/orvela_mam_2@2x-[\w-]{8}\.webp 2x$/],
+    [
+      'orvela_mam_2.png',
+      /^\/app\/assets\/orvela_mam_2-[\w-]{8}\.webp 1x, \/app\/assets\/orvela_mam_2@2x-[\w-]{8}\.webp 2x$/,
+    ],
     // A picture with no sharper variant has its one rendition.
     ['images/pf.jpeg', /^\/app\/assets\/pf-[\w-]{8}\.webp 1x$/],
   ] satisfies [string, RegExp][])('draws %s from its WebP renditions', (key, srcSet) => {
@@ -55,7 +58,9 @@ describe('asset bundle', () => {
 
   it('a load that failed is tried again next time', async () => {
     const statuses = [503, 200];
-    const bundle = new HttpAssetBundle('/', async () => respond(statuses.shift()!, new Uint8Array([7]))());
+    const bundle = new HttpAssetBundle('/', async () =>
+      respond(statuses.shift()!, new Uint8Array([7]))(),
+    );
     await expect(bundle.load('images/a.png')).rejects.toThrow('(503)');
     expect(await bundle.load('images/a.png')).toEqual(new Uint8Array([7]));
   });
@@ -65,6 +70,8 @@ describe('asset bundle', () => {
     ['is empty', 200, new Uint8Array([])],
   ])('rejects an asset that %s', async (_, status, body) => {
     const bundle = new HttpAssetBundle('/', respond(status, body));
-    await expect(bundle.load('images/a.png')).rejects.toThrow('Unable to load asset: "images/a.png"');
+    await expect(bundle.load('images/a.png')).rejects.toThrow(
+      'Unable to load asset: "images/a.png"',
+    );
   });
 });

@@ -18,11 +18,14 @@ describe('quote texts', () => {
     [3, 114, 3],
     [4, 112, 3],
     [5, 95, 3],
-  ] satisfies [number, number, number][])('quote %i has %i characters on %i lines', (i, length, lineCount) => {
-    const { quote } = appDataText[i];
-    expect(quote.length).toBe(length);
-    expect(quote.split('\n')).toHaveLength(lineCount);
-  });
+  ] satisfies [number, number, number][])(
+    'quote %i has %i characters on %i lines',
+    (i, length, lineCount) => {
+      const { quote } = appDataText[i];
+      expect(quote.length).toBe(length);
+      expect(quote.split('\n')).toHaveLength(lineCount);
+    },
+  );
 
   it('keep the forms the layout relies on', () => {
     const lines = appDataText.map(({ quote }) => quote.split('\n'));
@@ -46,6 +49,8 @@ describe('quote texts', () => {
 
 describe('quote pictures', () => {
   it('are the five PNG keys in order', () => {
-    expect(appDataImage.map((e) => e.imagePath)).toEqual([1, 2, 3, 4, 5].map((n) => `images/orvela_mam_${n}.png`));
+    expect(appDataImage.map((e) => e.imagePath)).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `images/orvela_mam_${n}.png`),
+    );
   });
 });

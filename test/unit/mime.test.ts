@@ -20,4 +20,3 @@ describe('the MIME type of a path comes from its extension', () => {
     expect(mimeTypeOf(path)).toBe(type);
   });
 });
-

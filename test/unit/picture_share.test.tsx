@@ -12,12 +12,23 @@ const SHARED_PATH = '/fake/cache/orvela_mam_1.png';
 
 // Small stand-ins for the pictures: a PNG signature, then bytes that differ per key.
 const pictureBytes = (key: string) =>
-  Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new TextEncoder().encode(key)]);
+  Uint8Array.from([
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
+    ...new TextEncoder().encode(key),
+  ]);
 
 /** Fake ports whose bundle holds every quote picture. */
 function setUp() {
   const fake = createFakePorts();
-  for (const { imagePath } of appDataImage) fake.ports.assets.files.set(imagePath, pictureBytes(imagePath));
+  for (const { imagePath } of appDataImage)
+    fake.ports.assets.files.set(imagePath, pictureBytes(imagePath));
   return fake;
 }
 
@@ -61,7 +72,10 @@ describe('sharing the picture in view', () => {
 
   it('two shares in a row leave one file holding the second picture', async () => {
     const { log, ports } = setUp();
-    await Promise.all([sharePicture(ports, { currentIndex: 1 }), sharePicture(ports, { currentIndex: 2 })]);
+    await Promise.all([
+      sharePicture(ports, { currentIndex: 1 }),
+      sharePicture(ports, { currentIndex: 2 }),
+    ]);
     expect([...ports.files.written.keys()]).toEqual([SHARED_PATH]);
     expect(ports.files.written.get(SHARED_PATH)).toEqual(pictureBytes('images/orvela_mam_3.png'));
     expect(log.calls.filter((c) => c.kind === 'shareFiles')).toHaveLength(2);
@@ -70,18 +84,45 @@ describe('sharing the picture in view', () => {
   type Fake = ReturnType<typeof setUp>['ports'];
   const failure = new Error('the step failed');
   it.each([
-    ['the picture is missing from the bundle', (p: Fake) => p.assets.files.clear(), 'load', /Unable to load asset/],
-    ['the bundle cannot be read', (p: Fake) => (p.assets.next = { fail: failure }), 'load', failure.message],
-    ['no directory is given', (p: Fake) => (p.files.failDirectory = failure), 'directory', failure.message],
-    ['the file cannot be written', (p: Fake) => (p.files.failWrite = failure), 'write', failure.message],
-    ['the share request fails', (p: Fake) => (p.share.failNext = failure), 'shareFiles', failure.message],
+    [
+      'the picture is missing from the bundle',
+      (p: Fake) => p.assets.files.clear(),
+      'load',
+      /Unable to load asset/,
+    ],
+    [
+      'the bundle cannot be read',
+      (p: Fake) => (p.assets.next = { fail: failure }),
+      'load',
+      failure.message,
+    ],
+    [
+      'no directory is given',
+      (p: Fake) => (p.files.failDirectory = failure),
+      'directory',
+      failure.message,
+    ],
+    [
+      'the file cannot be written',
+      (p: Fake) => (p.files.failWrite = failure),
+      'write',
+      failure.message,
+    ],
+    [
+      'the share request fails',
+      (p: Fake) => (p.share.failNext = failure),
+      'shareFiles',
+      failure.message,
+    ],
   ] satisfies [string, (p: Fake) => void, Call['kind'], RegExp | string][])(
     'when %s, the action stops there with the error',
     async (_, breakStep, lastCall, message) => {
       const { log, ports } = setUp();
       breakStep(ports);
       let requested = false;
-      await expect(sharePicture(ports, { currentIndex: 0 }, () => (requested = true))).rejects.toThrow(message);
+      await expect(
+        sharePicture(ports, { currentIndex: 0 }, () => (requested = true)),
+      ).rejects.toThrow(message);
       const order = ['print', 'print', 'load', 'directory', 'write', 'shareFiles'];
       expect(kinds(log.calls)).toEqual(order.slice(0, order.indexOf(lastCall) + 1));
       // Only a request that was made is reported as made.
@@ -105,7 +146,9 @@ describe('the picture pager', () => {
     renderPager();
     const pager = screen.getByRole('region', { name: 'Quote pictures' });
     const slides = within(pager).getAllByRole('group');
-    expect(slides.map((s) => s.getAttribute('aria-label'))).toEqual([1, 2, 3, 4, 5].map((n) => `Picture ${n} of 5`));
+    expect(slides.map((s) => s.getAttribute('aria-label'))).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `Picture ${n} of 5`),
+    );
     expect(within(slides[3]).getByRole('img', { name: 'Quote picture 4' })).toHaveAttribute(
       'src',
       '/images/orvela_mam_4.png',
@@ -159,7 +202,9 @@ describe('the picture pager', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Show menu' }));
     await user.click(screen.getByRole('menuitem', { name: 'Share' }));
-    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull(), { timeout: MENU_HOLD_LIMIT_MS + 500 });
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull(), {
+      timeout: MENU_HOLD_LIMIT_MS + 500,
+    });
     expect(kinds(log.calls)).not.toContain('shareFiles');
 
     // Opened again before the first share goes out: that share does not close it.

@@ -13,7 +13,11 @@ async function pixels(bytes: Buffer) {
   const canvas = createCanvas(image.width, image.height);
   const context = canvas.getContext('2d');
   context.drawImage(image, 0, 0);
-  return { width: image.width, height: image.height, data: context.getImageData(0, 0, image.width, image.height).data };
+  return {
+    width: image.width,
+    height: image.height,
+    data: context.getImageData(0, 0, image.width, image.height).data,
+  };
 }
 
 /** Peak signal-to-noise ratio over the colour channels, in dB. */
@@ -40,7 +44,9 @@ describe('WebP renditions of the bundled pictures', () => {
 
   it.each(displayed)('%s: each density shows the same pixels in fewer bytes', async (file) => {
     const webps = manifest[file].webp!;
-    for (const [i, source] of densityFiles(file).map((f) => readFileSync(`${root}${f}`)).entries()) {
+    for (const [i, source] of densityFiles(file)
+      .map((f) => readFileSync(`${root}${f}`))
+      .entries()) {
       const rendition = renditions.get(webps[i])!;
       expect(rendition.length).toBeLessThan(source.length);
       const [want, got] = await Promise.all([pixels(source), pixels(rendition)]);

@@ -3,7 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WorkerRequest, WriteReply, WriteRequest } from '../../app/platform/opfs_worker';
 import { OpfsWriter, fileOf } from '../../app/platform/opfs_write';
-import { OpfsFileSystem, WebShareFacility, WorkerFileWriter, type FileWriter } from '../../app/platform/web_files';
+import {
+  OpfsFileSystem,
+  WebShareFacility,
+  WorkerFileWriter,
+  type FileWriter,
+} from '../../app/platform/web_files';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const text = (data: Uint8Array) => new TextDecoder().decode(data);
@@ -69,7 +74,8 @@ class MemoryDirectory {
   }
 
   async removeEntry(name: string) {
-    if (this.locked.has(name)) throw new DOMException(`${name} is locked`, 'NoModificationAllowedError');
+    if (this.locked.has(name))
+      throw new DOMException(`${name} is locked`, 'NoModificationAllowedError');
     this.files.delete(name);
     this.directories.get(name)?.empty();
     this.directories.delete(name);
@@ -111,7 +117,8 @@ class MemoryDirectory {
       async createSyncAccessHandle() {
         await gate.wait();
         exists();
-        if (locked.has(name)) throw new DOMException(`${name} is locked`, 'NoModificationAllowedError');
+        if (locked.has(name))
+          throw new DOMException(`${name} is locked`, 'NoModificationAllowedError');
         locked.add(name);
         countOpening();
         return {
@@ -163,13 +170,15 @@ const PATH = '/cache/orvela_mam_1.png';
 const HOLD_MS = 3000;
 
 /** A writer over `storage`, as one tab's worker (or window) has it. */
-const writerOf = (storage: ReturnType<typeof memoryStorage>) => new OpfsWriter(storage.storage.getDirectory, HOLD_MS);
+const writerOf = (storage: ReturnType<typeof memoryStorage>) =>
+  new OpfsWriter(storage.storage.getDirectory, HOLD_MS);
 
 describe.each([
   ['a sync access handle, as in a worker', 'sync'],
   ['a writable stream, as in a window', 'writable'],
 ] satisfies [string, HandleKind][])('writing a file through %s', (_, kind) => {
-  const content = (storage: ReturnType<typeof memoryStorage>) => text(storage.cache().files.get('orvela_mam_1.png')!);
+  const content = (storage: ReturnType<typeof memoryStorage>) =>
+    text(storage.cache().files.get('orvela_mam_1.png')!);
 
   it('creates the directory and the file, and later writes replace it all, shorter or longer', async () => {
     const storage = memoryStorage(kind);
@@ -228,7 +237,9 @@ describe('a worker that keeps its file open', () => {
     expect(storage.cache().opened).toBe(1);
 
     let landed = false;
-    const other = otherTab.write(PATH, bytes('the other tab wrote a longer one')).then(() => (landed = true));
+    const other = otherTab
+      .write(PATH, bytes('the other tab wrote a longer one'))
+      .then(() => (landed = true));
     await vi.advanceTimersByTimeAsync(HOLD_MS - 200);
     expect(landed).toBe(false);
     await vi.advanceTimersByTimeAsync(400);
@@ -406,7 +417,10 @@ describe('the worker that writes files', () => {
     const writer = new WorkerFileWriter();
     const write = writer.write(PATH, bytes('x'));
     const [worker] = FakeWorker.made;
-    worker.answer({ id: worker.writes()[0].id, error: { name: 'TypeMismatchError', message: 'not a file' } });
+    worker.answer({
+      id: worker.writes()[0].id,
+      error: { name: 'TypeMismatchError', message: 'not a file' },
+    });
     await expect(write).rejects.toMatchObject({ name: 'TypeMismatchError', message: 'not a file' });
   });
 
@@ -422,7 +436,9 @@ describe('the worker that writes files', () => {
   });
 
   it('tells the worker to let go of its file once the page is out of sight', () => {
-    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+    const page = Object.assign(new EventTarget(), {
+      visibilityState: 'visible' as DocumentVisibilityState,
+    });
     const writer = new WorkerFileWriter(page);
     void writer.write(PATH, bytes('x'));
     page.dispatchEvent(new Event('visibilitychange'));
@@ -448,7 +464,9 @@ describe('sharing files in the browser', () => {
 
   function setUp(share?: (data: ShareData) => Promise<void>, canShare = true) {
     // As the disk gives it: named, with no type.
-    const files = { fileAt: async (path: string) => new File(path === PATH ? [PICTURE] : [], 'orvela_mam_1.png') };
+    const files = {
+      fileAt: async (path: string) => new File(path === PATH ? [PICTURE] : [], 'orvela_mam_1.png'),
+    };
     const asked: ShareData[] = [];
     const shared: ShareData[] = [];
     const nav = share && {
@@ -475,10 +493,19 @@ describe('sharing files in the browser', () => {
 
   it('shares what this page last wrote to the path, byte for byte, as a PNG named after it', async () => {
     const shared: ShareData[] = [];
-    const files = new OpfsFileSystem(memoryStorage().storage, async (path, data) => fileOf(path, data));
-    const nav = { canShare: () => true, share: async (data?: ShareData) => void shared.push(data!) };
+    const files = new OpfsFileSystem(memoryStorage().storage, async (path, data) =>
+      fileOf(path, data),
+    );
+    const nav = {
+      canShare: () => true,
+      share: async (data?: ShareData) => void shared.push(data!),
+    };
     await files.writeBytes('/cache/orvela_mam_1.png', PICTURE);
-    await new WebShareFacility(files, nav).shareFiles(['/cache/orvela_mam_1.png'], ['image/png'], 'Image Shared');
+    await new WebShareFacility(files, nav).shareFiles(
+      ['/cache/orvela_mam_1.png'],
+      ['image/png'],
+      'Image Shared',
+    );
     const [file] = shared[0].files!;
     expect(file).toMatchObject({ name: 'orvela_mam_1.png', type: 'image/png' });
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(PICTURE);
@@ -488,14 +515,18 @@ describe('sharing files in the browser', () => {
     const { facility } = setUp(async () => {
       throw new DOMException('Share canceled', 'AbortError');
     });
-    await expect(facility.shareFiles([PATH], ['image/png'], 'Image Shared')).resolves.toBeUndefined();
+    await expect(
+      facility.shareFiles([PATH], ['image/png'], 'Image Shared'),
+    ).resolves.toBeUndefined();
   });
 
   it('a share that fails rejects with its error', async () => {
     const { facility } = setUp(async () => {
       throw new DOMException('Permission denied', 'NotAllowedError');
     });
-    await expect(facility.shareFiles([PATH], ['image/png'], 'Image Shared')).rejects.toThrow('Permission denied');
+    await expect(facility.shareFiles([PATH], ['image/png'], 'Image Shared')).rejects.toThrow(
+      'Permission denied',
+    );
   });
 
   it.each([
