@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { colorScheme } from './app/color_scheme.ts';
+import { colorScheme } from './app/toolkit/color_scheme.ts';
 import { contentSecurityPolicy } from './build/content_security_policy.ts';
 import { SHIPPED_RENDERER } from './build/renderer.ts';
 import { assetBundle, compiledOnLoad, firstFrame } from './build/vite_plugins.ts';

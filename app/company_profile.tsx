@@ -3,10 +3,10 @@ import LanguageOutlinedIcon from '@mui/icons-material/LanguageOutlined';
 import LocationCityIcon from '@mui/icons-material/LocationCity';
 import MailIcon from '@mui/icons-material/Mail';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { ContactCard } from './contact_card';
-import { ProfileBody } from './profile_body';
+import { ContactCard } from './toolkit/contact_card';
+import { ProfileBody } from './toolkit/profile_body';
 import { usePorts } from './platform';
-import { Scaffold } from './scaffold';
+import { Scaffold } from './toolkit/scaffold';
 
 const LOGO_KEY = 'images/brenvik_logo.jpg';
 const NAME = 'Brenvik Studio';

@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { appDataImage, type AppdataImage } from './appdata_image';
-import { AssetPicture } from './asset_picture';
+import { AssetPicture } from './toolkit/asset_picture';
 
 interface DisplayImageProps {
   entry: AppdataImage;

@@ -4,12 +4,12 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { memo, type ReactNode } from 'react';
 import { CompanyProfile } from './company_profile';
 import { MyProfile } from './my_profile';
-import { PageStage, useNavigator, usePageStage } from './navigation_stack';
+import { PageStage, useNavigator, usePageStage } from './toolkit/navigation_stack';
 import { PageViewImage } from './pageview_image';
 import { PageViewText } from './pageview_text';
 import { usePorts } from './platform';
-import { LIST_ITEM_BOX } from './theme';
-import { tapProps } from './tap';
+import { LIST_ITEM_BOX } from './toolkit/theme';
+import { tapProps } from './toolkit/tap';
 
 const AVATAR_KEY = 'images/download.png';
 // The entry's own type and height, as a list item's text would give it: the text's own

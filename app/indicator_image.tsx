@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { useImplicitAnimation } from './implicit_animation';
+import { useImplicitAnimation } from './toolkit/implicit_animation';
 
 const ACTIVE = { width: '20px', backgroundColor: '#795548' };
 const INACTIVE = { width: '10px', backgroundColor: '#9E9E9E' };

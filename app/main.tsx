@@ -1,6 +1,6 @@
 import { hydrateRoot } from 'react-dom/client';
-import { NavigationStack } from './navigation_stack';
-import { nextTask } from './next_task';
+import { NavigationStack } from './toolkit/navigation_stack';
+import { nextTask } from './toolkit/next_task';
 import {
   createPorts,
   PortsProvider,

@@ -2,11 +2,11 @@ import Avatar from '@mui/material/Avatar';
 import Divider from '@mui/material/Divider';
 import MailIcon from '@mui/icons-material/Mail';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { ContactCard } from './contact_card';
+import { ContactCard } from './toolkit/contact_card';
 import { DrawerNavigation } from './drawer_navigation';
-import { ProfileBody } from './profile_body';
+import { ProfileBody } from './toolkit/profile_body';
 import { usePorts } from './platform';
-import { Scaffold } from './scaffold';
+import { Scaffold } from './toolkit/scaffold';
 
 const PHOTO_KEY = 'images/pf.jpeg';
 const NAME = 'Ilse Marrow';

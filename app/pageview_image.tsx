@@ -3,11 +3,11 @@ import { appDataImage } from './appdata_image';
 import { DisplayImage } from './display_image';
 import { DrawerNavigation } from './drawer_navigation';
 import { Indicator } from './indicator_image';
-import { useCovered } from './navigation_stack';
-import { PagerViewport, usePager } from './pager';
+import { useCovered } from './toolkit/navigation_stack';
+import { PagerViewport, usePager } from './toolkit/pager';
 import { joinPath, mimeTypeOf, usePorts, type Ports } from './platform';
-import { Scaffold } from './scaffold';
-import { ShareMenu } from './share_menu';
+import { Scaffold } from './toolkit/scaffold';
+import { ShareMenu } from './toolkit/share_menu';
 
 /** Every picture share writes this one file, whichever picture it holds. */
 const SHARED_FILE_NAME = 'orvela_mam_1.png';

@@ -2,12 +2,12 @@ import { memo, useMemo, useRef, useState } from 'react';
 import { appDataText } from './appdata_text';
 import { DisplayText } from './display_text';
 import { DrawerNavigation } from './drawer_navigation';
-import { useImplicitAnimation } from './implicit_animation';
-import { useCovered } from './navigation_stack';
-import { PagerViewport, usePager } from './pager';
+import { useImplicitAnimation } from './toolkit/implicit_animation';
+import { useCovered } from './toolkit/navigation_stack';
+import { PagerViewport, usePager } from './toolkit/pager';
 import { usePorts } from './platform';
-import { Scaffold } from './scaffold';
-import { ShareMenu } from './share_menu';
+import { Scaffold } from './toolkit/scaffold';
+import { ShareMenu } from './toolkit/share_menu';
 
 export function counterText(currentIndex: number): string {
   return `${currentIndex + 1}/${appDataText.length}`;

@@ -1,8 +1,8 @@
 import { lazy, useEffect, useRef } from 'react';
 import { appDataText } from './appdata_text';
-import { AssetPicture } from './asset_picture';
-import { useNavigator } from './navigation_stack';
-import { nextTask } from './next_task';
+import { AssetPicture } from './toolkit/asset_picture';
+import { useNavigator } from './toolkit/navigation_stack';
+import { nextTask } from './toolkit/next_task';
 
 const SPLASH_MS = 5000;
 /** The picture's size at 1x, so its place is kept before it has loaded. */
@@ -28,9 +28,9 @@ function afterPicturesDrawn(task: () => void): void {
 async function warmPager(): Promise<void> {
   // The UI library, then the page frame, then the pager, each in a task of its own: together
   // they would hold the page for long.
-  await import('./theme');
+  await import('./toolkit/theme');
   await nextTask();
-  await import('./scaffold');
+  await import('./toolkit/scaffold');
   await nextTask();
   void loadPageViewText();
   // A face that cannot load leaves the pager in the fallback face, as with no warming.

@@ -1,5 +1,5 @@
 import { renderToString } from 'react-dom/server';
-import { GLOBAL_CSS } from '../app/global_css';
+import { GLOBAL_CSS } from '../app/toolkit/global_css';
 import { MyApp } from '../app/main';
 import { HttpAssetBundle } from '../app/platform/asset_bundle';
 import { createFakePorts } from '../app/platform/fakes';

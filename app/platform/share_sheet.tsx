@@ -7,7 +7,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { theme } from '../theme';
+import { theme } from '../toolkit/theme';
 
 export interface ShareSheetRequest {
   text: string;

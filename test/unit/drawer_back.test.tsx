@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MyProfile } from '../../app/my_profile';
-import { NavigationStack } from '../../app/navigation_stack';
+import { NavigationStack } from '../../app/toolkit/navigation_stack';
 import { PortsProvider } from '../../app/platform';
 import { createFakePorts } from '../../app/platform/fakes';
 

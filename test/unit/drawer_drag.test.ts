@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DrawerDrag, type Sample } from '../../app/drawer_drag';
+import { DrawerDrag, type Sample } from '../../app/toolkit/drawer_drag';
 
 const WIDTH = 300;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nearestPage } from '../../app/pager';
+import { nearestPage } from '../../app/toolkit/pager';
 
 // Six pages, as the quote pager has them: one page is 0.2 of the progress.
 const SNAPS = [0, 0.2, 0.4, 0.6, 0.8, 1];

@@ -2,11 +2,11 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { appDataImage } from '../../app/appdata_image';
-import { NavigationStack } from '../../app/navigation_stack';
+import { NavigationStack } from '../../app/toolkit/navigation_stack';
 import { PageViewImage, sharePicture } from '../../app/pageview_image';
 import { PortsProvider } from '../../app/platform';
 import { createFakePorts, type Call } from '../../app/platform/fakes';
-import { MENU_HOLD_LIMIT_MS } from '../../app/share_menu';
+import { MENU_HOLD_LIMIT_MS } from '../../app/toolkit/share_menu';
 
 const SHARED_PATH = '/fake/cache/orvela_mam_1.png';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CallLog, FakeSystemBack } from '../../app/platform/fakes';
-import { StackModel } from '../../app/stack_model';
+import { StackModel } from '../../app/toolkit/stack_model';
 
 function stack() {
   const log = new CallLog();

@@ -1,4 +1,4 @@
-import type { SystemBack } from './platform/definitions';
+import type { SystemBack } from '../platform/definitions';
 
 /** `replaced` pages stay drawn, still, under the page that replaces them until it has arrived. */
 export type Phase = 'entering' | 'shown' | 'leaving' | 'replaced';

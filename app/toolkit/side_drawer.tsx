@@ -19,7 +19,7 @@ import { colorScheme } from './color_scheme';
 import { DrawerDrag, DrawerScrub, type Sample } from './drawer_drag';
 import { animationMs } from './motion';
 import { BuildNow, useIsTop, useNavigator } from './navigation_stack';
-import { usePorts } from './platform';
+import { usePorts } from '../platform';
 
 const DRAWER_MAX_WIDTH = 304;
 // Against the viewport: a width relative to the page left an entry in the engine's calc() store

@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { animationMs } from './motion';
-import { usePorts } from './platform';
+import { usePorts } from '../platform';
 import { isLive, StackModel, type StackPage } from './stack_model';
 
 export interface Navigator {
