@@ -7,6 +7,7 @@ import { ContactCard } from './toolkit/contact_card';
 import { ProfileBody } from './toolkit/profile_body';
 import { usePorts } from './platform';
 import { Scaffold } from './toolkit/scaffold';
+import { BLACK_54 } from './toolkit/palette';
 
 const LOGO_KEY = 'images/brenvik_logo.jpg';
 const NAME = 'Brenvik Studio';
@@ -16,7 +17,7 @@ const EMAIL = 'contact@example.org';
 const WEB = 'www.example.org';
 const ADDRESS = '27 Quillmark Lane\nFenwold FW3 8RT';
 /** Every icon and text of this page. */
-const GREY = 'rgba(0, 0, 0, 0.54)';
+const GREY = BLACK_54;
 
 /** The company's page; it has no drawer, so its leading button is "Back". */
 export function CompanyProfile() {

@@ -1,4 +1,5 @@
 import type { AppdataText } from './appdata_text';
+import { BLACK_54, WHITE } from './toolkit/palette';
 
 interface DisplayTextProps {
   entry: AppdataText;
@@ -17,14 +18,14 @@ export function DisplayText({ entry }: DisplayTextProps) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'rgba(0, 0, 0, 0.54)',
+        background: BLACK_54,
         borderRadius: 25,
       }}
     >
       <p
         style={{
           margin: 0,
-          color: '#FFFFFF',
+          color: WHITE,
           fontSize: 25,
           letterSpacing: 1.5,
           textAlign: 'center',

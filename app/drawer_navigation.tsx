@@ -9,7 +9,8 @@ import { PageViewImage } from './pageview_image';
 import { PageViewText } from './pageview_text';
 import { usePorts } from './platform';
 import { LIST_ITEM_BOX } from './toolkit/theme';
-import { tapProps } from './toolkit/tap';
+import { tapProps } from './toolkit/gestures';
+import { BLACK_54, WHITE } from './toolkit/palette';
 
 const AVATAR_KEY = 'images/download.png';
 // The entry's own type and height, as a list item's text would give it: the text's own
@@ -57,8 +58,8 @@ const DrawerPanel = memo(function DrawerPanel({ push, entries }: DrawerPanelProp
     <>
       <div
         style={{
-          background: 'rgba(0, 0, 0, 0.54)',
-          color: '#FFFFFF',
+          background: BLACK_54,
+          color: WHITE,
           padding: 'calc(16px + env(safe-area-inset-top)) 16px 12px',
           marginBottom: 8,
         }}

@@ -1,6 +1,6 @@
 import { hydrateRoot } from 'react-dom/client';
 import { NavigationStack } from './toolkit/navigation_stack';
-import { nextTask } from './toolkit/next_task';
+import { nextTask } from './toolkit/schedule';
 import {
   createPorts,
   PortsProvider,

@@ -7,6 +7,7 @@ import { DrawerNavigation } from './drawer_navigation';
 import { ProfileBody } from './toolkit/profile_body';
 import { usePorts } from './platform';
 import { Scaffold } from './toolkit/scaffold';
+import { BLACK_26 } from './toolkit/palette';
 
 const PHOTO_KEY = 'images/pf.jpeg';
 const NAME = 'Ilse Marrow';
@@ -34,7 +35,7 @@ export function MyProfile() {
         </div>
         <ContactCard icon={<PhoneIcon titleAccess="Phone" />} text={PHONE} fontSize={17} />
         <ContactCard
-          icon={<MailIcon titleAccess="E-mail" sx={{ color: 'rgba(0, 0, 0, 0.26)' }} />}
+          icon={<MailIcon titleAccess="E-mail" sx={{ color: BLACK_26 }} />}
           text={EMAIL}
           fontSize={17}
         />

@@ -2,7 +2,7 @@ import { lazy, useEffect, useRef } from 'react';
 import { appDataText } from './appdata_text';
 import { AssetPicture } from './toolkit/asset_picture';
 import { useNavigator } from './toolkit/navigation_stack';
-import { nextTask } from './toolkit/next_task';
+import { nextTask } from './toolkit/schedule';
 
 const SPLASH_MS = 5000;
 /** The picture's size at 1x, so its place is kept before it has loaded. */

@@ -2,7 +2,7 @@ import type { AssetBundle, PictureSource } from './definitions';
 import assetManifest from 'virtual:asset-manifest';
 
 // The splash names its picture by a bare key; it is the catalogue's file, not a copy.
-function fileOf(key: string): string {
+function bundledFile(key: string): string {
   return key.includes('/') ? key : `images/${key}`;
 }
 
@@ -19,11 +19,11 @@ export class HttpAssetBundle implements AssetBundle {
   ) {}
 
   url(key: string): string {
-    return this.base + fileOf(key);
+    return this.base + bundledFile(key);
   }
 
   srcSet(key: string): string | undefined {
-    const file = fileOf(key);
+    const file = bundledFile(key);
     const scales = assetManifest[file]?.scales;
     if (!scales?.length) return undefined;
     const slash = file.lastIndexOf('/');
@@ -35,7 +35,7 @@ export class HttpAssetBundle implements AssetBundle {
   }
 
   sources(key: string): readonly PictureSource[] {
-    const variants = assetManifest[fileOf(key)];
+    const variants = assetManifest[bundledFile(key)];
     if (!variants?.webp) return [];
     const densities = [1, ...variants.scales];
     const srcSet = variants.webp

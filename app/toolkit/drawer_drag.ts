@@ -1,5 +1,5 @@
-/** How far a finger may wander before a touch counts as a drag rather than a tap. */
-export const TOUCH_SLOP = 8;
+import { TOUCH_SLOP } from './gestures';
+
 /** A release faster than this (px/s) settles the drawer the way it was thrown. */
 export const FLING_VELOCITY = 400;
 

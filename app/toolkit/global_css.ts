@@ -1,4 +1,5 @@
 import { colorScheme } from './color_scheme';
+import { BLACK_54, WHITE } from './palette';
 
 /** Document-wide rules; they ride in index.html's own style element so the first frame has them. */
 export const GLOBAL_CSS = `
@@ -6,7 +7,7 @@ html { --page-background: ${colorScheme.surface}; overscroll-behavior-x: none; -
 html, body, #root { margin: 0; height: 100%; }
 body { background: ${colorScheme.surface}; color: ${colorScheme.onSurface}; font-family: Roboto, system-ui, sans-serif; -webkit-tap-highlight-color: transparent; }
 /* The app bar of every screen: black at 54 % with a white title, as tall as Material's toolbar. */
-.app-bar { display: flex; flex-direction: column; flex-shrink: 0; box-sizing: border-box; width: 100%; padding-top: env(safe-area-inset-top); background: rgba(0, 0, 0, 0.54); color: #FFFFFF; }
+.app-bar { display: flex; flex-direction: column; flex-shrink: 0; box-sizing: border-box; width: 100%; padding-top: env(safe-area-inset-top); background: ${BLACK_54}; color: ${WHITE}; }
 .app-bar-row { position: relative; display: flex; align-items: center; min-height: 56px; padding: 0 16px; }
 @media (orientation: landscape) { .app-bar-row { min-height: 48px; } }
 @media (min-width: 600px) { .app-bar-row { min-height: 64px; padding: 0 24px; } }

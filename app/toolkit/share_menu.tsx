@@ -3,7 +3,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem, { type MenuItemProps } from '@mui/material/MenuItem';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useId, useRef, useState } from 'react';
-import { tapProps } from './tap';
+import { tapProps } from './gestures';
 
 /** The one item of a pager's menu, with the value its handler tests. */
 const SHARE = { label: 'Share', value: 1 } as const;

@@ -1,5 +1,6 @@
 import { createTheme } from '@mui/material/styles';
 import { colorScheme } from './color_scheme';
+import { ANIMATION_MS } from './motion';
 
 /**
  * A list item's own box, without padding, as Material's would give it: for entries built of plain
@@ -37,7 +38,7 @@ export const theme = createTheme({
     fontWeightMedium: 400,
   },
   transitions: {
-    duration: { enteringScreen: 350, leavingScreen: 350 },
+    duration: { enteringScreen: ANIMATION_MS, leavingScreen: ANIMATION_MS },
   },
   components: {
     // A press shows as a plain highlight drawn by the browser: the script-driven ripple cost a

@@ -1,7 +1,7 @@
 import type { TouchEvent } from 'react';
 
-/** How far a finger may drift and still tap, in CSS pixels: Android's touch slop is 8 dp. */
-const TOUCH_SLOP = 8;
+/** How far a finger may wander before a touch counts as a drag rather than a tap, in CSS pixels: Android's touch slop is 8 dp. */
+export const TOUCH_SLOP = 8;
 
 interface Press {
   target: EventTarget;
