@@ -46,6 +46,35 @@ export default tseslint.config(
     },
   },
   {
+    // Screens use the toolkit's public surface; its inner parts stay its own.
+    files: ['app/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*'], message: 'Use the ports in app/platform.' },
+            {
+              group: ['**/platform/web', '**/platform/native', '**/platform/fakes'],
+              message: 'Use the ports in app/platform.',
+            },
+            {
+              group: [
+                '**/toolkit/stack_model',
+                '**/toolkit/side_drawer',
+                '**/toolkit/drawer_state',
+                '**/toolkit/drawer_drag',
+                '**/toolkit/pager',
+                '**/toolkit/motion',
+              ],
+              message: 'A part of the toolkit that screens do not use; see the README.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The console port is the one place that writes console lines; tooling scripts report on the terminal.
     files: ['app/platform/console_line.ts', 'scripts/**', 'bench/**', 'test/**'],
     rules: { 'no-console': 'off' },

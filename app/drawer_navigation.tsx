@@ -4,7 +4,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { memo, type ReactNode } from 'react';
 import { CompanyProfile } from './company_profile';
 import { MyProfile } from './my_profile';
-import { PageStage, useNavigator, usePageStage } from './toolkit/navigation_stack';
+import { useNavigator } from './toolkit/navigation_stack';
 import { PageViewImage } from './pageview_image';
 import { PageViewText } from './pageview_text';
 import { usePorts } from './platform';
@@ -34,25 +34,15 @@ const ENTRIES: readonly { title: string; destination: () => ReactNode }[] = [
 export function DrawerNavigation() {
   // Pushes onto the stack that holds the page carrying this drawer.
   const { push } = useNavigator();
-  // The entries come after the header while the page is being built, half of them a frame.
-  const stage = usePageStage();
-  const entries =
-    stage >= PageStage.complete
-      ? ENTRIES.length
-      : stage >= PageStage.firstEntries
-        ? Math.ceil(ENTRIES.length / 2)
-        : 0;
-  return <DrawerPanel push={push} entries={entries} />;
+  return <DrawerPanel push={push} />;
 }
 
 interface DrawerPanelProps {
   push: (page: ReactNode) => void;
-  /** How many entries are built yet. */
-  entries: number;
 }
 
 // Memoised: the carrying page rebuilds often (a pager on every page change), the panel never.
-const DrawerPanel = memo(function DrawerPanel({ push, entries }: DrawerPanelProps) {
+const DrawerPanel = memo(function DrawerPanel({ push }: DrawerPanelProps) {
   const { assets } = usePorts();
   return (
     <>
@@ -76,7 +66,7 @@ const DrawerPanel = memo(function DrawerPanel({ push, entries }: DrawerPanelProp
         <p style={{ margin: 0, fontSize: 14, lineHeight: '20px' }}>Version 1.0</p>
       </div>
       <List disablePadding>
-        {ENTRIES.slice(0, entries).map(({ title, destination }) => (
+        {ENTRIES.map(({ title, destination }) => (
           <li key={title} style={LIST_ITEM_BOX}>
             {/* The drawer stays open under the new page, as it was. */}
             <ListItemButton {...tapProps(() => push(destination()))} style={ENTRY_STYLE}>

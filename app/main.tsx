@@ -1,5 +1,6 @@
 import { hydrateRoot } from 'react-dom/client';
 import { NavigationStack } from './toolkit/navigation_stack';
+import { SheetHost } from './toolkit/sheet_host';
 import { nextTask } from './toolkit/schedule';
 import {
   createPorts,
@@ -12,19 +13,21 @@ import { SplashScreen } from './splash_screen';
 
 interface MyAppProps {
   ports: Ports;
+  sheets?: SheetHost;
 }
 
 /** The app frame; the title and the page colours are in index.html, the theme rides with the screens. */
-export function MyApp({ ports }: MyAppProps) {
+export function MyApp({ ports, sheets }: MyAppProps) {
   return (
     <PortsProvider ports={ports}>
-      <NavigationStack first={() => <SplashScreen />} />
+      <NavigationStack first={() => <SplashScreen />} sheets={sheets} />
     </PortsProvider>
   );
 }
 
 export async function main(): Promise<void> {
-  const ports = await createPorts(import.meta.env.BASE_URL);
+  const sheets = new SheetHost();
+  const ports = await createPorts(import.meta.env.BASE_URL, sheets);
   registerPlugins(ports, ports.console);
   window.addEventListener('unhandledrejection', (event) => {
     event.preventDefault();
@@ -37,7 +40,7 @@ export async function main(): Promise<void> {
   // The splash is already on screen from index.html; the app takes it over in place, in a task
   // after the one that loaded the bundle, as the two together would hold a slow phone for long.
   await nextTask();
-  hydrateRoot(document.getElementById('root')!, <MyApp ports={ports} />);
+  hydrateRoot(document.getElementById('root')!, <MyApp ports={ports} sheets={sheets} />);
   registerOfflineCache();
 }
 

@@ -1,109 +1,67 @@
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo } from 'react';
 import { appDataText } from './appdata_text';
 import { DisplayText } from './display_text';
 import { DrawerNavigation } from './drawer_navigation';
-import { useImplicitAnimation } from './toolkit/implicit_animation';
-import { useCovered } from './toolkit/navigation_stack';
-import { PagerViewport, usePager } from './toolkit/pager';
 import { usePorts } from './platform';
-import { Scaffold } from './toolkit/scaffold';
+import { useImplicitAnimation } from './toolkit/implicit_animation';
+import { PagerScreen, type PagerState } from './toolkit/pager_screen';
 import { ShareMenu } from './toolkit/share_menu';
 
 export function counterText(currentIndex: number): string {
   return `${currentIndex + 1}/${appDataText.length}`;
 }
 
-interface ScaledPageProps {
-  focused: boolean;
-  index: number;
+function quoteLabel(index: number): string {
+  return `Quote ${index + 1} of ${appDataText.length}`;
 }
 
-// Memoised: a page change redraws the two cards whose focus changed, not all six.
-const ScaledPage = memo(function ScaledPage({ focused, index }: ScaledPageProps) {
+interface ScaledCardProps {
+  index: number;
+  focused: boolean;
+}
+
+/** The card at full size in focus and at 0.8 beside it, moving between the two over 350 ms. */
+const ScaledCard = memo(function ScaledCard({ index, focused }: ScaledCardProps) {
   const transform = `scale(${focused ? 1 : 0.8})`;
   const ref = useImplicitAnimation<HTMLDivElement>({ transform });
   return (
-    <div
-      role="group"
-      aria-roledescription="slide"
-      aria-label={`Quote ${index + 1} of ${appDataText.length}`}
-      style={{ flex: '0 0 70%', minWidth: 0, height: 400 }}
-    >
-      <div ref={ref} data-testid="quote-card" style={{ height: '100%', transform }}>
-        <DisplayText entry={appDataText[index]} />
-      </div>
+    <div ref={ref} data-testid="quote-card" style={{ height: '100%', transform }}>
+      <DisplayText entry={appDataText[index]} />
     </div>
   );
 });
 
-interface QuoteCardsProps {
-  /** Told of each new page once the cards have it. */
-  onPageChanged: (index: number) => void;
-}
-
-/** The pager, its counter and the card in focus: all that a page change redraws. */
-function QuoteCards({ onPageChanged }: QuoteCardsProps) {
-  const covered = useCovered();
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const { viewportRef, onKeyDown, settled } = usePager((k) => {
-    setCurrentIndex(k);
-    onPageChanged(k);
-  }, !covered);
-
-  return (
-    <>
-      <PagerViewport
-        viewportRef={viewportRef}
-        onKeyDown={onKeyDown}
-        label="Quotes"
-        style={{ width: '100%', height: 400 }}
-      >
-        {appDataText.map((_, i) => (
-          <ScaledPage key={i} index={i} focused={i === currentIndex} />
-        ))}
-      </PagerViewport>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <p style={{ margin: 0, padding: 25, fontSize: 18, fontWeight: 700 }}>
-          {counterText(currentIndex)}
-        </p>
-      </div>
-      <p className="visually-hidden" aria-live="polite">
-        {`Quote ${settled + 1} of ${appDataText.length}`}
-      </p>
-    </>
-  );
-}
-
 export function PageViewText() {
   const ports = usePorts();
-  // The page in view, as the menu reads it. The cards keep it as their own state, so a page change
-  // redraws them and the counter only: redrawing the app bar and the drawer mid-swipe costs frames.
-  const currentIndex = useRef(0);
 
-  const frame = useMemo(() => {
-    const _share = () => {
-      ports.console.print('-----> Share');
-      const { quote } = appDataText[currentIndex.current];
-      ports.console.print(quote);
-      void ports.share.shareText(quote);
-    };
-    return {
-      drawer: <DrawerNavigation />,
-      actions: <ShareMenu labelFontSize={16} onSelected={(value) => value === 1 && _share()} />,
-      body: (
-        <QuoteCards
-          onPageChanged={(k) => {
-            currentIndex.current = k;
-            ports.console.print(String(k));
-          }}
-        />
-      ),
-    };
-  }, [ports]);
+  const _share = (state: PagerState) => {
+    ports.console.print('-----> Share');
+    const { quote } = appDataText[state.currentIndex];
+    ports.console.print(quote);
+    void ports.share.shareText(quote);
+  };
 
   return (
-    <Scaffold title="Orvela Veltam Quotes" drawer={frame.drawer} actions={frame.actions}>
-      {frame.body}
-    </Scaffold>
+    <PagerScreen
+      title="Orvela Veltam Quotes"
+      drawer={<DrawerNavigation />}
+      actions={(state) => (
+        <ShareMenu labelFontSize={16} onSelected={(value) => value === 1 && _share(state)} />
+      )}
+      onPageChanged={(k) => ports.console.print(String(k))}
+      label="Quotes"
+      pageLabel={quoteLabel}
+      count={appDataText.length}
+      viewportFraction={0.7}
+      viewportStyle={{ width: '100%', height: 400 }}
+      renderPage={(i, inView) => <ScaledCard index={i} focused={inView} />}
+      below={(currentIndex) => (
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <p style={{ margin: 0, padding: 25, fontSize: 18, fontWeight: 700 }}>
+            {counterText(currentIndex)}
+          </p>
+        </div>
+      )}
+    />
   );
 }

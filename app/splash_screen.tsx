@@ -2,7 +2,7 @@ import { lazy, useEffect, useRef } from 'react';
 import { appDataText } from './appdata_text';
 import { AssetPicture } from './toolkit/asset_picture';
 import { useNavigator } from './toolkit/navigation_stack';
-import { nextTask } from './toolkit/schedule';
+import { afterNextFrame, nextTask } from './toolkit/schedule';
 
 const SPLASH_MS = 5000;
 /** The picture's size at 1x, so its place is kept before it has loaded. */
@@ -18,7 +18,7 @@ function afterPicturesDrawn(task: () => void): void {
       Array.from(document.querySelectorAll('img'), (image) => image.decode()),
     );
     // A decoded picture is drawn in the next frame; the task waits for the one after.
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task)));
+    afterNextFrame(() => afterNextFrame(task));
   };
   if (document.readyState === 'complete') void drawn();
   else window.addEventListener('load', () => void drawn(), { once: true });

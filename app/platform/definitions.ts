@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 /** One line of diagnostic text; lines are the app's only log. */
 export interface ConsoleLine {
   print(line: string): void;
@@ -57,6 +59,21 @@ export interface SystemBack {
   listen(onBack: () => void): () => void;
   /** Back on the bottom page: leave the app. */
   exit(): void;
+}
+
+/** What a sheet of the app's own is told while shown. */
+export interface SheetState {
+  /** False once it should animate out: the user or the system back closed it. */
+  open: boolean;
+  /** The user closes it. */
+  close(): void;
+  /** It has animated out and may go. */
+  closed(): void;
+}
+
+/** Shows a sheet of the app's own over the page on top; resolves once it has gone. */
+export interface SheetPresenter {
+  show(sheet: (state: SheetState) => ReactNode): Promise<void>;
 }
 
 export interface Ports {

@@ -1,4 +1,4 @@
-import type { ConsoleLine, Ports } from './definitions';
+import type { ConsoleLine, Ports, SheetPresenter } from './definitions';
 import { createWebPorts } from './web';
 
 export type { Ports } from './definitions';
@@ -15,8 +15,8 @@ export function isNativePlatform(): boolean {
   return capacitor?.isNativePlatform?.() ?? false;
 }
 
-export async function createPorts(base: string): Promise<Ports> {
-  if (!isNativePlatform()) return createWebPorts(base);
+export async function createPorts(base: string, sheets: SheetPresenter): Promise<Ports> {
+  if (!isNativePlatform()) return createWebPorts(base, sheets);
   const { createNativePorts } = await import('./native');
   return createNativePorts(base);
 }

@@ -6,7 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { SheetPresenter, SheetState } from './definitions';
 import { theme } from '../toolkit/theme';
 
 export interface ShareSheetRequest {
@@ -15,7 +15,7 @@ export interface ShareSheetRequest {
 }
 
 interface ShareSheetProps extends ShareSheetRequest {
-  onClosed: () => void;
+  state: SheetState;
 }
 
 function saveFile(file: File): void {
@@ -27,10 +27,9 @@ function saveFile(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
-function ShareSheet({ text, files, onClosed }: ShareSheetProps) {
-  const [open, setOpen] = useState(true);
+function ShareSheet({ text, files, state }: ShareSheetProps) {
+  const { open, close, closed } = state;
   const [copied, setCopied] = useState(false);
-  const close = () => setOpen(false);
   return (
     <ThemeProvider theme={theme}>
       <Dialog
@@ -38,7 +37,9 @@ function ShareSheet({ text, files, onClosed }: ShareSheetProps) {
         onClose={close}
         fullWidth
         aria-labelledby="share-sheet-title"
-        slotProps={{ transition: { onExited: onClosed } }}
+        // Inside the page that asked, under any page pushed over it.
+        disablePortal
+        slotProps={{ transition: { onExited: closed } }}
       >
         <DialogTitle id="share-sheet-title">Share</DialogTitle>
         <DialogContent>
@@ -67,16 +68,6 @@ function ShareSheet({ text, files, onClosed }: ShareSheetProps) {
 }
 
 /** Our own share sheet, for browsers without one; resolves once the user has closed it. */
-export function openShareSheet(request: ShareSheetRequest): Promise<void> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.append(host);
-    const root = createRoot(host);
-    const onClosed = () => {
-      root.unmount();
-      host.remove();
-      resolve();
-    };
-    root.render(<ShareSheet {...request} onClosed={onClosed} />);
-  });
+export function openShareSheet(sheets: SheetPresenter, request: ShareSheetRequest): Promise<void> {
+  return sheets.show((state) => <ShareSheet {...request} state={state} />);
 }

@@ -7,6 +7,7 @@ import type {
   ShareFacility,
   SystemBack,
   UrlLauncher,
+  SheetPresenter,
 } from './definitions';
 
 type AsyncMethods<T> = {
@@ -69,7 +70,7 @@ export class HistoryBack implements SystemBack {
 
   enter(): void {
     this.steps += 1;
-    if (this.steps === 1) this.win.history.pushState({ orvela: true }, '');
+    if (this.steps === 1) this.win.history.pushState(STEP, '');
   }
 
   leave(): void {
@@ -81,14 +82,21 @@ export class HistoryBack implements SystemBack {
   }
 
   listen(onBack: () => void): () => void {
-    const handler = () => {
+    const handler = (event: PopStateEvent) => {
+      // Forward onto the entry the app stepped back from when it undid its last step itself:
+      // there is nothing to redo, so the app steps back off it and stays as it is.
+      if (this.steps === 0 && isStep(event.state)) {
+        this.ignored += 1;
+        this.win.history.back();
+        return;
+      }
       if (this.ignored > 0) {
         this.ignored -= 1;
         return;
       }
       if (this.steps > 0) {
         this.steps -= 1;
-        if (this.steps > 0) this.win.history.pushState({ orvela: true }, '');
+        if (this.steps > 0) this.win.history.pushState(STEP, '');
       }
       onBack();
     };
@@ -102,13 +110,21 @@ export class HistoryBack implements SystemBack {
   }
 }
 
-export function createWebPorts(base: string): Ports {
+/** The state of the app's own history entry. */
+const STEP = { orvela: 'step' } as const;
+
+function isStep(state: unknown): boolean {
+  return (state as { orvela?: unknown } | null)?.orvela === STEP.orvela;
+}
+
+/** `sheets` shows the app's own share sheet where the browser has none. */
+export function createWebPorts(base: string, sheets: SheetPresenter): Ports {
   let adapters:
     Promise<{ files: FileSystem & DirectoryProvider; share: ShareFacility }> | undefined;
   const loaded = () =>
     (adapters ??= import('./web_files').then(({ OpfsFileSystem, WebShareFacility }) => {
       const files = new OpfsFileSystem();
-      return { files, share: new WebShareFacility(files) };
+      return { files, share: new WebShareFacility(files, sheets) };
     }));
   const files = onFirstUse<FileSystem & Omit<DirectoryProvider, 'register'>>(() =>
     loaded().then((l) => l.files),

@@ -1,4 +1,4 @@
-import type { DirectoryProvider, FileSystem, ShareFacility } from './definitions';
+import type { DirectoryProvider, FileSystem, ShareFacility, SheetPresenter } from './definitions';
 import { baseName } from './mime';
 import type { WorkerRequest, WriteReply } from './opfs_worker';
 import { OpfsWriter, fileOf, parentDirectory } from './opfs_write';
@@ -19,6 +19,7 @@ function isCancel(error: unknown): boolean {
 export class WebShareFacility implements ShareFacility {
   constructor(
     private readonly files: FileContents,
+    private readonly sheets: SheetPresenter,
     private readonly nav: Partial<ShareNavigator> = navigator,
   ) {}
 
@@ -29,7 +30,7 @@ export class WebShareFacility implements ShareFacility {
       return;
     }
     const { openShareSheet } = await import('./share_sheet');
-    await openShareSheet({ text });
+    await openShareSheet(this.sheets, { text });
   }
 
   async shareFiles(
@@ -51,7 +52,7 @@ export class WebShareFacility implements ShareFacility {
       return;
     }
     const { openShareSheet } = await import('./share_sheet');
-    await openShareSheet({ text, files });
+    await openShareSheet(this.sheets, { text, files });
   }
 
   private async browserShare(data: ShareData): Promise<void> {

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { animationMs } from './motion';
 import { usePorts } from '../platform';
+import { PageSheets, type SheetHost } from './sheet_host';
 import { isLive, StackModel, type StackPage } from './stack_model';
 
 export interface Navigator {
@@ -23,14 +24,18 @@ export interface Navigator {
   pop(): void;
   /** Whether a page lies below this one. */
   canPop: boolean;
-  /** Lets this page take the back action first while `handler` returns true. */
-  addBackHandler(handler: () => boolean): () => void;
+  /**
+   * Opens a popup of this page as a layer that the system back closes first, telling `onBack`.
+   * Call the returned function when the popup closes by itself.
+   */
+  openLayer(onBack: () => void): () => void;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
 // Apart from the navigator, so that a push redraws only what depends on the page's place.
 const TopContext = createContext(true);
 const CoveredContext = createContext(false);
+const ArrivingContext = createContext(false);
 
 /** Only the top page answers input. */
 export function useIsTop(): boolean {
@@ -42,35 +47,9 @@ export function useCovered(): boolean {
   return useContext(CoveredContext);
 }
 
-/**
- * How far a pushed page has been built: its frame and title first, then the app bar's buttons,
- * the body, the drawer it keeps out of sight, the drawer's header, and last the drawer's entries,
- * half of them at a time. One step per frame, so that no frame of a push runs long on a slow phone;
- * the page is fading in meanwhile. Pages there from the start are complete at once.
- */
-export const PageStage = {
-  title: 0,
-  buttons: 1,
-  body: 2,
-  drawer: 3,
-  panel: 4,
-  firstEntries: 5,
-  complete: 6,
-} as const;
-const StageContext = createContext<number>(PageStage.complete);
-
-export function usePageStage(): number {
-  return useContext(StageContext);
-}
-
-/** Builds its children whole at once, whatever the page's stage: for a part the user wants now. */
-export function BuildNow({ when, children }: { when: boolean; children: ReactNode }) {
-  const stage = useContext(StageContext);
-  return (
-    <StageContext.Provider value={when ? PageStage.complete : stage}>
-      {children}
-    </StageContext.Provider>
-  );
+/** Whether the page came by a push and is fading in, rather than being there from the start. */
+export function useArriving(): boolean {
+  return useContext(ArrivingContext);
 }
 
 export function useNavigator(): Navigator {
@@ -93,6 +72,7 @@ interface StackedPageProps {
   covered: boolean;
   /** Covered, and not the page that a pop would show. */
   deep: boolean;
+  sheets?: SheetHost;
 }
 
 // Memoised with a stable navigator: a push re-renders the pages whose place changed, not all.
@@ -103,25 +83,11 @@ const StackedPage = memo(function StackedPage({
   isTop,
   covered,
   deep,
+  sheets,
 }: StackedPageProps) {
   const ref = useRef<HTMLDivElement>(null);
   const { id, phase } = page;
-  const [stage, setStage] = useState<number>(
-    phase === 'entering' ? PageStage.title : PageStage.complete,
-  );
-
-  useEffect(() => {
-    if (stage >= PageStage.complete) return;
-    let timer = 0;
-    // After the next frame has been drawn, not in it.
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setStage(stage + 1));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [stage]);
+  const [arriving] = useState(phase === 'entering');
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -150,7 +116,7 @@ const StackedPage = memo(function StackedPage({
     pop: () => {
       if (model.topId() === id) model.pop();
     },
-    addBackHandler: (handler: () => boolean) => model.addBackHandler(id, handler),
+    openLayer: (onBack: () => void) => model.openLayer(id, onBack),
   }));
   const canPop = index > 0;
   const value = useMemo<Navigator>(() => ({ ...navigator, canPop }), [navigator, canPop]);
@@ -177,9 +143,10 @@ const StackedPage = memo(function StackedPage({
       <NavigatorContext.Provider value={value}>
         <TopContext.Provider value={isTop}>
           <CoveredContext.Provider value={covered}>
-            <StageContext.Provider value={stage}>
+            <ArrivingContext.Provider value={arriving}>
               <Suspense fallback={null}>{page.content}</Suspense>
-            </StageContext.Provider>
+              {sheets ? <PageSheets sheets={sheets} pageId={id} /> : null}
+            </ArrivingContext.Provider>
           </CoveredContext.Provider>
         </TopContext.Provider>
       </NavigatorContext.Provider>
@@ -189,15 +156,18 @@ const StackedPage = memo(function StackedPage({
 
 interface NavigationStackProps {
   first: () => ReactNode;
+  /** Where the platform's own sheets are shown: over the top page, as its layers. */
+  sheets?: SheetHost;
 }
 
 /** Full-screen pages on a stack; the pages below the top stay mounted with their state. */
-export function NavigationStack({ first }: NavigationStackProps) {
+export function NavigationStack({ first, sheets }: NavigationStackProps) {
   const { back } = usePorts();
   const [model] = useState(() => new StackModel<ReactNode>(first(), back));
   const pages = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
 
   useEffect(() => back.listen(() => model.handleBack()), [back, model]);
+  useEffect(() => sheets?.attach(model), [sheets, model]);
 
   const topId = model.topId();
   // A page is hidden once a page above it has fully arrived.
@@ -218,6 +188,7 @@ export function NavigationStack({ first }: NavigationStackProps) {
           isTop={page.id === topId}
           covered={index < lastShown}
           deep={index < lastShown - 1}
+          sheets={sheets}
         />
       ))}
     </div>

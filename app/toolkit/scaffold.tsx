@@ -1,8 +1,9 @@
 import IconButton from '@mui/material/IconButton';
 import { ThemeProvider } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { memo, useMemo, type ReactNode } from 'react';
-import { PageStage, useNavigator, usePageStage } from './navigation_stack';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useArriving, useNavigator } from './navigation_stack';
+import { afterNextFrame } from './schedule';
 import {
   DrawerEdge,
   DrawerLayer,
@@ -31,16 +32,44 @@ export function Scaffold(props: ScaffoldProps) {
   );
 }
 
+/**
+ * What a pushed page builds in which frame, after its bar and title: the bar's buttons, the body,
+ * the drawer it keeps out of sight, then the drawer's panel. One part per frame, so that no frame
+ * of a push runs long on a slow phone; the page is fading in meanwhile. A page there from the
+ * start is built whole at once.
+ */
+const BUILD_ORDER = ['buttons', 'body', 'drawer', 'panel'] as const;
+type Part = (typeof BUILD_ORDER)[number];
+
 function StagedFrame(props: ScaffoldProps) {
   const { canPop, pop } = useNavigator();
-  const stage = usePageStage();
-  return <PageFrame {...props} stage={stage} canPop={canPop} pop={pop} />;
+  const arriving = useArriving();
+  const [steps, setSteps] = useState(arriving ? 0 : BUILD_ORDER.length);
+  useEffect(() => {
+    if (steps < BUILD_ORDER.length) return afterNextFrame(() => setSteps(steps + 1));
+  }, [steps]);
+  const built = (part: Part) => steps > BUILD_ORDER.indexOf(part);
+  return (
+    <PageFrame
+      {...props}
+      canPop={canPop}
+      pop={pop}
+      buttons={built('buttons')}
+      body={built('body')}
+      drawerMounted={built('drawer')}
+      panel={built('panel')}
+    />
+  );
 }
 
 interface PageFrameProps extends ScaffoldProps {
-  stage: number;
   canPop: boolean;
   pop: () => void;
+  /** Which parts are built yet. */
+  buttons: boolean;
+  body: boolean;
+  drawerMounted: boolean;
+  panel: boolean;
 }
 
 // Memoised: a page whose place on the stack changes (covered, no longer on top) must not redraw
@@ -53,7 +82,10 @@ const PageFrame = memo(function PageFrame({
   children,
   canPop,
   pop,
-  stage,
+  buttons,
+  body: bodyBuilt,
+  drawerMounted,
+  panel,
 }: PageFrameProps) {
   const lead = drawer ? 'menu' : canPop ? 'back' : null;
   const bar = (
@@ -62,7 +94,7 @@ const PageFrame = memo(function PageFrame({
       titleWeight={titleWeight}
       lead={lead}
       pop={pop}
-      built={stage >= PageStage.buttons}
+      built={buttons}
       actions={actions}
     />
   );
@@ -81,7 +113,7 @@ const PageFrame = memo(function PageFrame({
       }}
     >
       {drawer ? <DrawerEdge /> : null}
-      {stage >= PageStage.body ? children : null}
+      {bodyBuilt ? children : null}
     </main>
   );
   const page = (
@@ -101,11 +133,7 @@ const PageFrame = memo(function PageFrame({
             {bar}
             {body}
           </DrawerUnderlay>
-          <DrawerLayer
-            panel={drawer}
-            mounted={stage >= PageStage.drawer}
-            built={stage >= PageStage.panel}
-          />
+          <DrawerLayer panel={drawer} mounted={drawerMounted} built={panel} />
         </>
       ) : (
         <>

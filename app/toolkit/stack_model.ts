@@ -14,17 +14,22 @@ export function isLive(page: StackPage<unknown>): boolean {
   return page.phase === 'entering' || page.phase === 'shown';
 }
 
-type BackHandler = () => boolean;
+/** A popup open over its page: the system back closes it before anything else. */
+interface Layer {
+  /** Back has closed the layer; its history step is spent. */
+  onBack(): void;
+}
 
 /**
- * The navigation stack as plain data: pages stay in the list while their transition runs, so a
- * page that leaves is still drawn until it has animated out.
+ * The navigation stack as plain data, and the one owner of the history port: each pushed page and
+ * each open layer (the drawer, a menu, a sheet) is one step that back undoes. Pages stay in the
+ * list while their transition runs, so a page that leaves is still drawn until it has animated out.
  */
 export class StackModel<T> {
   private pages: StackPage<T>[];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
-  private readonly backHandlers = new Map<number, BackHandler[]>();
+  private readonly layers = new Map<number, Layer[]>();
 
   constructor(
     first: T,
@@ -57,6 +62,7 @@ export class StackModel<T> {
   /** Replaces page `id` if it is still the top one; a page that has left is not brought back. */
   replace(id: number, content: T): boolean {
     if (this.topId() !== id) return false;
+    this.dropLayers(id);
     this.pages = [
       ...this.pages.map((p) => (p.id === id ? { ...p, phase: 'replaced' as const } : p)),
       { id: this.nextId++, content, phase: 'entering' },
@@ -78,19 +84,32 @@ export class StackModel<T> {
   /** The platform's back action, whose history step is already spent. */
   handleBack(): void {
     const top = this.topId();
-    const handlers = top === undefined ? [] : (this.backHandlers.get(top) ?? []);
-    for (const handler of [...handlers].reverse()) if (handler()) return;
+    const layer = top === undefined ? undefined : this.layers.get(top)?.pop();
+    if (layer) {
+      layer.onBack();
+      return;
+    }
     if (this.live().length <= 1) this.leaveApp();
     else this.popTop();
   }
 
-  /** Lets a page take the back action first (an open drawer closes). */
-  addBackHandler(pageId: number, handler: BackHandler): () => void {
-    this.backHandlers.set(pageId, [...(this.backHandlers.get(pageId) ?? []), handler]);
+  /**
+   * Opens a layer over page `pageId`, as one more back step; back closes the newest layer of the
+   * top page first and tells it through `onBack`. The returned function is for a layer that
+   * closes by itself (a tap beside it, a choice, Escape): it drops the layer's step.
+   */
+  openLayer(pageId: number, onBack: () => void): () => void {
+    const layer: Layer = { onBack };
+    this.layers.set(pageId, [...(this.layers.get(pageId) ?? []), layer]);
+    this.back.enter();
     return () => {
-      const rest = (this.backHandlers.get(pageId) ?? []).filter((h) => h !== handler);
-      if (rest.length) this.backHandlers.set(pageId, rest);
-      else this.backHandlers.delete(pageId);
+      const open = this.layers.get(pageId);
+      if (!open?.includes(layer)) return;
+      this.layers.set(
+        pageId,
+        open.filter((l) => l !== layer),
+      );
+      this.back.leave();
     };
   }
 
@@ -100,7 +119,6 @@ export class StackModel<T> {
     if (!page) return;
     if (page.phase === 'leaving') {
       this.pages = this.pages.filter((p) => p.id !== id);
-      this.backHandlers.delete(id);
     } else if (page.phase === 'entering') {
       this.pages = this.pages
         .filter((p) => p.phase !== 'replaced')
@@ -113,13 +131,20 @@ export class StackModel<T> {
 
   private popTop(): void {
     const top = this.topId();
+    if (top !== undefined) this.dropLayers(top);
     this.pages = this.pages.map((p) => (p.id === top ? { ...p, phase: 'leaving' as const } : p));
     this.emit();
   }
 
+  /** A page that leaves takes its layers' steps with it. */
+  private dropLayers(pageId: number): void {
+    this.layers.get(pageId)?.forEach(() => this.back.leave());
+    this.layers.delete(pageId);
+  }
+
   private leaveApp(): void {
     this.pages = [];
-    this.backHandlers.clear();
+    this.layers.clear();
     this.emit();
     this.back.exit();
   }

@@ -1,27 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryBack } from '../../app/platform/web';
 
-/** Just enough of a browser's session history: entries, a cursor, and popstate on back. */
+/** Just enough of a browser's session history: entries with their states, a cursor, popstate. */
 class FakeWindow {
-  entries = 1;
+  states: unknown[] = [null];
   index = 0;
-  private listeners = new Set<() => void>();
+  private listeners = new Set<(event: PopStateEvent) => void>();
   readonly history = {
-    pushState: () => {
-      this.entries = this.index + 2;
+    pushState: (state: unknown) => {
+      this.states = [...this.states.slice(0, this.index + 1), state];
       this.index += 1;
     },
-    back: () => {
-      if (this.index === 0) return;
-      this.index -= 1;
-      for (const l of [...this.listeners]) l();
-    },
+    back: () => this.go(-1),
+    forward: () => this.go(1),
   };
-  addEventListener(_: string, l: () => void) {
+  get entries() {
+    return this.states.length;
+  }
+  addEventListener(_: string, l: (event: PopStateEvent) => void) {
     this.listeners.add(l);
   }
-  removeEventListener(_: string, l: () => void) {
+  removeEventListener(_: string, l: (event: PopStateEvent) => void) {
     this.listeners.delete(l);
+  }
+  private go(delta: number) {
+    const to = this.index + delta;
+    if (to < 0 || to >= this.states.length) return;
+    this.index = to;
+    const event = { state: this.states[to] } as PopStateEvent;
+    for (const l of [...this.listeners]) l(event);
   }
 }
 
@@ -64,4 +71,27 @@ describe('the browser back button', () => {
     expect(backs()).toBe(1);
     expect(win.index).toBe(0);
   });
+});
+
+describe('the browser forward button', () => {
+  it.each([
+    ['after the app undid its last step itself', (back: HistoryBack) => back.leave()],
+    ['after a back', (_: HistoryBack, win: FakeWindow) => win.history.back()],
+  ] satisfies [string, (back: HistoryBack, win: FakeWindow) => void][])(
+    'redoes nothing %s, and back still leaves the app from where it was',
+    (_, undo) => {
+      const { win, back, backs } = setUp();
+      back.enter();
+      undo(back, win);
+      const before = backs();
+      for (let i = 0; i < 3; i++) win.history.forward();
+      expect(win.index).toBe(0);
+      expect(backs()).toBe(before);
+      // The next step still takes a single entry of its own.
+      back.enter();
+      win.history.back();
+      expect(backs()).toBe(before + 1);
+      expect(win.index).toBe(0);
+    },
+  );
 });

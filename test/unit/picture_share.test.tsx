@@ -3,10 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { appDataImage } from '../../app/appdata_image';
 import { NavigationStack } from '../../app/toolkit/navigation_stack';
-import { PageViewImage, sharePicture } from '../../app/pageview_image';
+import { PageViewImage } from '../../app/pageview_image';
 import { PortsProvider } from '../../app/platform';
 import { createFakePorts, type Call } from '../../app/platform/fakes';
-import { MENU_HOLD_LIMIT_MS } from '../../app/toolkit/share_menu';
 
 const SHARED_PATH = '/fake/cache/orvela_mam_1.png';
 
@@ -39,97 +38,6 @@ function deferred() {
 }
 
 const kinds = (calls: Call[]) => calls.map((c) => c.kind);
-
-describe('sharing the picture in view', () => {
-  it('copies the fourth picture into the file and shares it as a PNG, step by step', async () => {
-    const { log, ports } = setUp();
-    const requested: number[] = [];
-    await sharePicture(ports, { currentIndex: 3 }, () => requested.push(log.calls.length));
-    // Told once, as the share request is made.
-    expect(requested).toEqual([6]);
-    expect(log.calls).toEqual([
-      { kind: 'print', line: '---------> _shareInfo' },
-      { kind: 'print', line: 'images/orvela_mam_4.png' },
-      { kind: 'load', key: 'images/orvela_mam_4.png' },
-      { kind: 'directory' },
-      { kind: 'write', path: SHARED_PATH, bytes: pictureBytes('images/orvela_mam_4.png') },
-      { kind: 'shareFiles', paths: [SHARED_PATH], mimeTypes: ['image/png'], text: 'Image Shared' },
-    ]);
-  });
-
-  it('logs and starts the load at once, and a swipe while it waits does not change the picture', async () => {
-    const { log, ports } = setUp();
-    const hold = deferred();
-    ports.assets.next = { hold: hold.promise };
-    const state = { currentIndex: 3 };
-    const sharing = sharePicture(ports, state);
-    expect(kinds(log.calls)).toEqual(['print', 'print', 'load']);
-    state.currentIndex = 0;
-    hold.release();
-    await sharing;
-    expect(ports.files.written.get(SHARED_PATH)).toEqual(pictureBytes('images/orvela_mam_4.png'));
-  });
-
-  it('two shares in a row leave one file holding the second picture', async () => {
-    const { log, ports } = setUp();
-    await Promise.all([
-      sharePicture(ports, { currentIndex: 1 }),
-      sharePicture(ports, { currentIndex: 2 }),
-    ]);
-    expect([...ports.files.written.keys()]).toEqual([SHARED_PATH]);
-    expect(ports.files.written.get(SHARED_PATH)).toEqual(pictureBytes('images/orvela_mam_3.png'));
-    expect(log.calls.filter((c) => c.kind === 'shareFiles')).toHaveLength(2);
-  });
-
-  type Fake = ReturnType<typeof setUp>['ports'];
-  const failure = new Error('the step failed');
-  it.each([
-    [
-      'the picture is missing from the bundle',
-      (p: Fake) => p.assets.files.clear(),
-      'load',
-      /Unable to load asset/,
-    ],
-    [
-      'the bundle cannot be read',
-      (p: Fake) => (p.assets.next = { fail: failure }),
-      'load',
-      failure.message,
-    ],
-    [
-      'no directory is given',
-      (p: Fake) => (p.files.failDirectory = failure),
-      'directory',
-      failure.message,
-    ],
-    [
-      'the file cannot be written',
-      (p: Fake) => (p.files.failWrite = failure),
-      'write',
-      failure.message,
-    ],
-    [
-      'the share request fails',
-      (p: Fake) => (p.share.failNext = failure),
-      'shareFiles',
-      failure.message,
-    ],
-  ] satisfies [string, (p: Fake) => void, Call['kind'], RegExp | string][])(
-    'when %s, the action stops there with the error',
-    async (_, breakStep, lastCall, message) => {
-      const { log, ports } = setUp();
-      breakStep(ports);
-      let requested = false;
-      await expect(
-        sharePicture(ports, { currentIndex: 0 }, () => (requested = true)),
-      ).rejects.toThrow(message);
-      const order = ['print', 'print', 'load', 'directory', 'write', 'shareFiles'];
-      expect(kinds(log.calls)).toEqual(order.slice(0, order.indexOf(lastCall) + 1));
-      // Only a request that was made is reported as made.
-      expect(requested).toBe(lastCall === 'shareFiles');
-    },
-  );
-});
 
 describe('the picture pager', () => {
   function renderPager() {
@@ -181,30 +89,14 @@ describe('the picture pager', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
 
-  it('the menu stays drawn until the share request is made, then closes', async () => {
+  it('the menu closes once the share has started, before the share has gone out', async () => {
     const { log, ports } = renderPager();
     const hold = deferred();
     ports.assets.next = { hold: hold.promise };
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Show menu' }));
     await user.click(screen.getByRole('menuitem', { name: 'Share' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.getByRole('menu')).toBeVisible();
-    hold.release();
-    await waitFor(() => expect(kinds(log.calls)).toContain('shareFiles'));
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
-  });
-
-  it('a share that cannot go out soon does not keep the menu drawn', async () => {
-    const { log, ports } = renderPager();
-    const hold = deferred();
-    ports.assets.next = { hold: hold.promise };
-    const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Show menu' }));
-    await user.click(screen.getByRole('menuitem', { name: 'Share' }));
-    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull(), {
-      timeout: MENU_HOLD_LIMIT_MS + 500,
-    });
     expect(kinds(log.calls)).not.toContain('shareFiles');
 
     // Opened again before the first share goes out: that share does not close it.

@@ -53,31 +53,53 @@ describe('navigation stack', () => {
     expect(contents()).toEqual(['pager']);
   });
 
-  it('lets the top page take the back action first, newest handler first', () => {
-    const { model, contents } = stack();
+  it('back closes the newest layer of the top page first, one layer a back', () => {
+    const { model, contents, kinds } = stack();
     model.push('a');
-    const order: string[] = [];
-    let drawerOpen = true;
-    model.addBackHandler(model.topId()!, () => (order.push('old'), false));
-    const remove = model.addBackHandler(model.topId()!, () => {
-      order.push('drawer');
-      if (!drawerOpen) return false;
-      drawerOpen = false;
-      return true;
-    });
+    const closed: string[] = [];
+    model.openLayer(model.topId()!, () => closed.push('drawer'));
+    model.openLayer(model.topId()!, () => closed.push('menu'));
     model.handleBack();
+    model.handleBack();
+    expect(closed).toEqual(['menu', 'drawer']);
     expect(contents()).toEqual(['first', 'a']);
-    remove();
     model.handleBack();
     expect(contents()).toEqual(['first']);
-    expect(order).toEqual(['drawer', 'old']);
+    // Each layer was a step of its own, which its back spent.
+    expect(kinds()).toEqual(['enter', 'enter', 'enter']);
   });
 
-  it('ignores handlers of pages below the top', () => {
+  it('a layer that closes by itself drops its step once, and back then pops the page', () => {
+    const { model, contents, kinds } = stack();
+    model.push('a');
+    const closed: string[] = [];
+    const close = model.openLayer(model.topId()!, () => closed.push('menu'));
+    close();
+    close();
+    model.handleBack();
+    expect(closed).toEqual([]);
+    expect(contents()).toEqual(['first']);
+    expect(kinds()).toEqual(['enter', 'enter', 'leave']);
+  });
+
+  it('layers of a covered page wait for it to come back on top', () => {
     const { model, contents } = stack();
-    model.addBackHandler(model.topId()!, () => true);
+    const closed: string[] = [];
+    model.openLayer(model.topId()!, () => closed.push('drawer'));
     model.push('a');
     model.handleBack();
     expect(contents()).toEqual(['first']);
+    expect(closed).toEqual([]);
+    model.handleBack();
+    expect(closed).toEqual(['drawer']);
+    expect(contents()).toEqual(['first']);
+  });
+
+  it('a page that leaves takes the steps of its layers with it', () => {
+    const { model, kinds } = stack();
+    model.push('a');
+    model.openLayer(model.topId()!, () => {});
+    model.pop();
+    expect(kinds()).toEqual(['enter', 'enter', 'leave', 'leave']);
   });
 });

@@ -1,6 +1,8 @@
-import { screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SheetPresenter } from '../../app/platform/definitions';
 import type { WorkerRequest, WriteReply, WriteRequest } from '../../app/platform/opfs_worker';
 import { OpfsWriter, fileOf } from '../../app/platform/opfs_write';
 import {
@@ -458,6 +460,18 @@ describe('the worker that writes files', () => {
   });
 });
 
+/** Shows each sheet on its own until it has closed, as the app shows it over a page. */
+const SHEETS: SheetPresenter = {
+  show: (sheet) =>
+    new Promise((resolve) => {
+      function Shown() {
+        const [open, setOpen] = useState(true);
+        return sheet({ open, close: () => setOpen(false), closed: () => resolve() });
+      }
+      render(<Shown />);
+    }),
+};
+
 describe('sharing files in the browser', () => {
   const PATH = '/fake/cache/orvela_mam_1.png';
   const PICTURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -476,7 +490,7 @@ describe('sharing files in the browser', () => {
         await share(data!);
       },
     };
-    return { facility: new WebShareFacility(files, nav ?? {}), asked, shared };
+    return { facility: new WebShareFacility(files, SHEETS, nav ?? {}), asked, shared };
   }
 
   it('hands the browser one PNG File named after the path, with the text', async () => {
@@ -501,7 +515,7 @@ describe('sharing files in the browser', () => {
       share: async (data?: ShareData) => void shared.push(data!),
     };
     await files.writeBytes('/cache/orvela_mam_1.png', PICTURE);
-    await new WebShareFacility(files, nav).shareFiles(
+    await new WebShareFacility(files, SHEETS, nav).shareFiles(
       ['/cache/orvela_mam_1.png'],
       ['image/png'],
       'Image Shared',

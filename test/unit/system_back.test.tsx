@@ -1,23 +1,29 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { MyProfile } from '../../app/my_profile';
+import { PageViewImage } from '../../app/pageview_image';
+import { openShareSheet } from '../../app/platform/share_sheet';
+import { SheetHost } from '../../app/toolkit/sheet_host';
 import { NavigationStack } from '../../app/toolkit/navigation_stack';
 import { PortsProvider } from '../../app/platform';
 import { createFakePorts } from '../../app/platform/fakes';
 
-/** The developer page alone on the stack, with recording ports. */
-function start() {
+/** One page alone on the stack (the developer page unless told), with recording ports. */
+function start(first: () => ReactNode = () => <MyProfile />) {
   const fake = createFakePorts();
+  const sheets = new SheetHost();
   render(
     <PortsProvider ports={fake.ports}>
-      <NavigationStack first={() => <MyProfile />} />
+      <NavigationStack first={first} sheets={sheets} />
     </PortsProvider>,
   );
-  const steps = () => fake.log.calls.map((c) => c.kind);
+  const steps = () =>
+    fake.log.calls.map((c) => c.kind).filter((k) => ['enter', 'leave', 'exit'].includes(k));
   const drawer = () => screen.queryByRole('dialog', { name: 'Navigation menu' });
   const titles = () => [...document.querySelectorAll('[data-page] h1')].map((h) => h.textContent);
-  return { ...fake, steps, drawer, titles, user: userEvent.setup() };
+  return { ...fake, sheets, steps, drawer, titles, user: userEvent.setup() };
 }
 
 describe('the system back with a drawer', () => {
@@ -93,3 +99,54 @@ describe('the system back with a drawer', () => {
 });
 
 type Ctx = ReturnType<typeof start>;
+
+describe('the system back with a popup open', () => {
+  it('closes the menu and keeps the page, on the first page and on a pushed one', async () => {
+    const { ports, steps, titles, user } = start(() => <PageViewImage />);
+    const menuButton = () =>
+      within(document.querySelector('[data-page]:not([inert])') as HTMLElement).getByRole(
+        'button',
+        { name: 'Show menu' },
+      );
+    for (const pages of [1, 2]) {
+      if (pages === 2) {
+        await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+        await user.click(await screen.findByRole('button', { name: 'Quotes Image' }));
+        await waitFor(() => expect(titles()).toHaveLength(2));
+      }
+      await user.click(menuButton());
+      expect(await screen.findByRole('menu')).toBeVisible();
+      act(() => ports.back.press());
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+      expect(titles()).toHaveLength(pages);
+    }
+    // Pushed page, then the drawer under it: two more backs, and the app is left with the third.
+    act(() => ports.back.press());
+    await waitFor(() => expect(titles()).toHaveLength(1));
+    act(() => ports.back.press());
+    act(() => ports.back.press());
+    expect(steps()).toEqual(['enter', 'enter', 'enter', 'enter', 'exit']);
+  });
+
+  it("closes the app's own share sheet and keeps the page under it", async () => {
+    const { ports, sheets, steps, titles } = start();
+    let closed = false;
+    act(() => void openShareSheet(sheets, { text: 'A quote' }).then(() => (closed = true)));
+    expect(await screen.findByRole('dialog', { name: 'Share' })).toBeVisible();
+    act(() => ports.back.press());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Share' })).toBeNull());
+    await waitFor(() => expect(closed).toBe(true));
+    expect(titles()).toEqual(['My Profile']);
+    act(() => ports.back.press());
+    expect(steps()).toEqual(['enter', 'exit']);
+  });
+
+  it('a sheet the user closes drops its step, and back then leaves the app', async () => {
+    const { ports, sheets, steps, user } = start();
+    act(() => void openShareSheet(sheets, { text: 'A quote' }));
+    await user.click(await screen.findByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Share' })).toBeNull());
+    act(() => ports.back.press());
+    expect(steps()).toEqual(['enter', 'leave', 'exit']);
+  });
+});

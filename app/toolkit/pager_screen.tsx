@@ -1,0 +1,123 @@
+import { memo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCovered } from './navigation_stack';
+import { PagerViewport, usePager } from './pager';
+import { Scaffold } from './scaffold';
+
+/** What a pager screen's actions read when used: the page in view at that moment. */
+export interface PagerState {
+  readonly currentIndex: number;
+}
+
+interface PagerBodyProps {
+  /** Told of each new page in view, once the body has it. */
+  onPageChanged: (index: number) => void;
+  /** The pager's accessible name, and each page's. */
+  label: string;
+  pageLabel: (index: number) => string;
+  count: number;
+  /** A page's share of the pager's width; the neighbours of a narrower page peek beside it. */
+  viewportFraction: number;
+  viewportStyle: CSSProperties;
+  /** One page; drawn again only when it comes into view or leaves it. */
+  renderPage: (index: number, inView: boolean) => ReactNode;
+  /** What stands under the pager (a counter, page dots), drawn again on each page change. */
+  below: (currentIndex: number) => ReactNode;
+}
+
+interface PagerScreenProps extends PagerBodyProps {
+  title: string;
+  drawer?: ReactNode;
+  actions: (state: PagerState) => ReactNode;
+}
+
+/**
+ * A page whose body is a pager. The page in view is kept twice, on purpose: as the body's state,
+ * which a page change redraws (the pages whose focus changed, the counter or the dots), and as a
+ * plain value that the app bar's actions read only when used, so that a page change mid-swipe
+ * never redraws the bar and the drawer, which costs frames on a slow phone.
+ */
+export function PagerScreen({ title, drawer, actions, onPageChanged, ...body }: PagerScreenProps) {
+  const inView = useRef(0);
+  const [state] = useState<PagerState>(() => ({
+    get currentIndex() {
+      return inView.current;
+    },
+  }));
+  return (
+    <Scaffold title={title} drawer={drawer} actions={actions(state)}>
+      <PagerBody
+        {...body}
+        onPageChanged={(k) => {
+          inView.current = k;
+          onPageChanged(k);
+        }}
+      />
+    </Scaffold>
+  );
+}
+
+function PagerBody({
+  onPageChanged,
+  label,
+  pageLabel,
+  count,
+  viewportFraction,
+  viewportStyle,
+  renderPage,
+  below,
+}: PagerBodyProps) {
+  const covered = useCovered();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const { viewportRef, onKeyDown, settled } = usePager((k) => {
+    setCurrentIndex(k);
+    onPageChanged(k);
+  }, !covered);
+  return (
+    <>
+      <PagerViewport
+        viewportRef={viewportRef}
+        onKeyDown={onKeyDown}
+        label={label}
+        style={viewportStyle}
+      >
+        {Array.from({ length: count }, (_, i) => (
+          <Page
+            key={i}
+            index={i}
+            inView={i === currentIndex}
+            label={pageLabel(i)}
+            width={`${viewportFraction * 100}%`}
+            render={renderPage}
+          />
+        ))}
+      </PagerViewport>
+      {below(currentIndex)}
+      {/* Only once a page has come to rest, so assistive technology is not told of every frame. */}
+      <p className="visually-hidden" aria-live="polite">
+        {pageLabel(settled)}
+      </p>
+    </>
+  );
+}
+
+interface PageProps {
+  index: number;
+  inView: boolean;
+  label: string;
+  width: string;
+  render: (index: number, inView: boolean) => ReactNode;
+}
+
+// Memoised: a page change redraws the two pages whose focus changed, not all.
+const Page = memo(function Page({ index, inView, label, width, render }: PageProps) {
+  return (
+    <div
+      role="group"
+      aria-roledescription="slide"
+      aria-label={label}
+      style={{ flex: `0 0 ${width}`, minWidth: 0, height: '100%' }}
+    >
+      {render(index, inView)}
+    </div>
+  );
+});

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { appDataImage } from '../../app/appdata_image';
+import { sharePicture } from '../../app/pageview_image_share';
+import { createFakePorts, type Call } from '../../app/platform/fakes';
+
+const SHARED_PATH = '/fake/cache/orvela_mam_1.png';
+
+// Small stand-ins for the pictures: a PNG signature, then bytes that differ per key.
+const pictureBytes = (key: string) =>
+  Uint8Array.from([
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
+    ...new TextEncoder().encode(key),
+  ]);
+
+/** Fake ports whose bundle holds every quote picture. */
+function setUp() {
+  const fake = createFakePorts();
+  for (const { imagePath } of appDataImage)
+    fake.ports.assets.files.set(imagePath, pictureBytes(imagePath));
+  return fake;
+}
+
+function deferred() {
+  let release!: () => void;
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+const kinds = (calls: Call[]) => calls.map((c) => c.kind);
+
+describe('sharing the picture in view', () => {
+  it('copies the fourth picture into the file and shares it as a PNG, step by step', async () => {
+    const { log, ports } = setUp();
+    await sharePicture(ports, { currentIndex: 3 });
+    expect(log.calls).toEqual([
+      { kind: 'print', line: '---------> _shareInfo' },
+      { kind: 'print', line: 'images/orvela_mam_4.png' },
+      { kind: 'load', key: 'images/orvela_mam_4.png' },
+      { kind: 'directory' },
+      { kind: 'write', path: SHARED_PATH, bytes: pictureBytes('images/orvela_mam_4.png') },
+      { kind: 'shareFiles', paths: [SHARED_PATH], mimeTypes: ['image/png'], text: 'Image Shared' },
+    ]);
+  });
+
+  it('logs and starts the load at once, and a swipe while it waits does not change the picture', async () => {
+    const { log, ports } = setUp();
+    const hold = deferred();
+    ports.assets.next = { hold: hold.promise };
+    const state = { currentIndex: 3 };
+    const sharing = sharePicture(ports, state);
+    expect(kinds(log.calls)).toEqual(['print', 'print', 'load']);
+    state.currentIndex = 0;
+    hold.release();
+    await sharing;
+    expect(ports.files.written.get(SHARED_PATH)).toEqual(pictureBytes('images/orvela_mam_4.png'));
+  });
+
+  it('two shares in a row leave one file holding the second picture', async () => {
+    const { log, ports } = setUp();
+    await Promise.all([
+      sharePicture(ports, { currentIndex: 1 }),
+      sharePicture(ports, { currentIndex: 2 }),
+    ]);
+    expect([...ports.files.written.keys()]).toEqual([SHARED_PATH]);
+    expect(ports.files.written.get(SHARED_PATH)).toEqual(pictureBytes('images/orvela_mam_3.png'));
+    expect(log.calls.filter((c) => c.kind === 'shareFiles')).toHaveLength(2);
+  });
+
+  type Fake = ReturnType<typeof setUp>['ports'];
+  const failure = new Error('the step failed');
+  it.each([
+    [
+      'the picture is missing from the bundle',
+      (p: Fake) => p.assets.files.clear(),
+      'load',
+      /Unable to load asset/,
+    ],
+    [
+      'the bundle cannot be read',
+      (p: Fake) => (p.assets.next = { fail: failure }),
+      'load',
+      failure.message,
+    ],
+    [
+      'no directory is given',
+      (p: Fake) => (p.files.failDirectory = failure),
+      'directory',
+      failure.message,
+    ],
+    [
+      'the file cannot be written',
+      (p: Fake) => (p.files.failWrite = failure),
+      'write',
+      failure.message,
+    ],
+    [
+      'the share request fails',
+      (p: Fake) => (p.share.failNext = failure),
+      'shareFiles',
+      failure.message,
+    ],
+  ] satisfies [string, (p: Fake) => void, Call['kind'], RegExp | string][])(
+    'when %s, the action stops there with the error',
+    async (_, breakStep, lastCall, message) => {
+      const { log, ports } = setUp();
+      breakStep(ports);
+      await expect(sharePicture(ports, { currentIndex: 0 })).rejects.toThrow(message);
+      const order = ['print', 'print', 'load', 'directory', 'write', 'shareFiles'];
+      expect(kinds(log.calls)).toEqual(order.slice(0, order.indexOf(lastCall) + 1));
+    },
+  );
+});
