@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+import {
+  drawerOf,
+  expect,
+  expectPages,
+  openApp,
+  openDrawer,
+  openDrawerEntry,
+  swipe,
+  swipeAcross,
+  test,
+  topPage,
+} from './helpers';
+
+const PAGER = '[aria-roledescription="carousel"]';
+const MID_Y = 450;
+const counter = (page: Page) => topPage(page).getByText(/^\d\/6$/);
+const menu = (page: Page) => page.getByRole('menu');
+
+/** Starts from a blank page, so that leaving the app shows as being back on it. */
+async function start(page: Page, share: 'record' | 'absent' = 'record') {
+  await page.goto('about:blank');
+  await openApp(page, { share });
+  // On card 2, so a page kept as it was shows as such.
+  await swipeAcross(page, PAGER, -0.6);
+  await expect(counter(page)).toHaveText('2/6');
+}
+
+async function openMenu(page: Page) {
+  await topPage(page).getByRole('button', { name: 'Show menu' }).tap();
+  await expect(menu(page)).toBeVisible();
+}
+
+async function expectLeft(page: Page) {
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+}
+
+test.describe('back with a popup open', () => {
+  test('closes the menu on the first page, and keeps the page', async ({ page }) => {
+    await start(page);
+    await openMenu(page);
+    await page.goBack();
+    await expect(menu(page)).toBeHidden();
+    await expect(counter(page)).toHaveText('2/6');
+    await expectPages(page, 1);
+    await expectLeft(page);
+  });
+
+  test('closes the menu on a pushed page, and keeps the page', async ({ page }) => {
+    await start(page);
+    await openDrawerEntry(page, 'Quotes Text');
+    await openMenu(page);
+    await page.goBack();
+    await expect(menu(page)).toBeHidden();
+    await expectPages(page, 2);
+    await expect(counter(page)).toHaveText('1/6');
+    // Then the page, then the drawer under it, then the app.
+    await page.goBack();
+    await expectPages(page, 1);
+    await expect(counter(page)).toHaveText('2/6');
+    await expect(drawerOf(page)).toBeVisible();
+    await page.goBack();
+    await expect(drawerOf(page)).toBeHidden();
+    await expectLeft(page);
+  });
+
+  test("closes the app's own share sheet, and keeps the page under it", async ({ page }) => {
+    await start(page, 'absent');
+    await openMenu(page);
+    await page.getByRole('menuitem', { name: 'Share' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Share' });
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(counter(page)).toHaveText('2/6');
+    await expectPages(page, 1);
+    await expectLeft(page);
+  });
+});
+
+test.describe('forward', () => {
+  const closings: [string, (page: Page) => Promise<unknown>][] = [
+    ['a tap on the dimmed area', (page) => page.touchscreen.tap(380, MID_Y)],
+    ['swiping it back', (page) => swipe(page, { x: 250, y: MID_Y }, { x: 20, y: MID_Y })],
+    ['Escape', (page) => page.keyboard.press('Escape')],
+  ];
+  for (const [way, close] of closings) {
+    test(`after the drawer is closed by ${way} changes nothing`, async ({ page }) => {
+      await start(page);
+      await openDrawer(page);
+      await close(page);
+      await expect(drawerOf(page)).toBeHidden();
+      await page.goForward();
+      await page.waitForTimeout(300);
+      await expect(drawerOf(page)).toBeHidden();
+      await expect(counter(page)).toHaveText('2/6');
+      await expectPages(page, 1);
+      await expectLeft(page);
+    });
+  }
+
+  test('after a pop by the back arrow changes nothing', async ({ page }) => {
+    await start(page);
+    await openDrawerEntry(page, 'Company Profile');
+    await topPage(page).getByRole('button', { name: 'Back' }).tap();
+    await expectPages(page, 1);
+    await page.goForward();
+    await page.waitForTimeout(300);
+    await expectPages(page, 1);
+    await expect(counter(page)).toHaveText('2/6');
+    await expect(drawerOf(page)).toBeVisible();
+    await page.goBack();
+    await expect(drawerOf(page)).toBeHidden();
+    await expectLeft(page);
+  });
+});
