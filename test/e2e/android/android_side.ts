@@ -146,7 +146,9 @@ function providerRoots(): { name: string; root: string }[] {
     .filter(([, tag]) => tag in bases)
     .map(([, tag, attrs]) => ({
       name: /name="([^"]*)"/.exec(attrs)?.[1] ?? '',
-      root: posix.join(canonical(bases[tag]), /path="([^"]*)"/.exec(attrs)?.[1] ?? '.'),
+      root: posix
+        .join(canonical(bases[tag]), /path="([^"]*)"/.exec(attrs)?.[1] ?? '.')
+        .replace(/\/$/, ''),
     }));
 }
 
@@ -426,10 +428,10 @@ export class AndroidSide {
       if (!file.startsWith('file:')) throw new PluginError('only file urls are supported');
       const path = canonical(new URL(file).pathname);
       const root = providerRoots()
-        .filter(({ root }) => path === root || path.startsWith(`${root.replace(/\/$/, '')}/`))
+        .filter(({ root }) => path.startsWith(`${root}/`))
         .sort((a, b) => b.root.length - a.root.length)[0];
       if (!root) throw new PluginError(`Failed to find configured root that contains ${path}`);
-      uris.push(`content://${APP_ID}.fileprovider/${root.name}${path.slice(root.root.length)}`);
+      uris.push(`content://${APP_ID}.fileprovider/${root.name}/${path.slice(root.root.length + 1)}`);
     }
     const own = (file: string) => this.files.get(posix.normalize(new URL(file).pathname));
     this.sheets.push({ options, uris, files: (files ?? []).map(own) });
