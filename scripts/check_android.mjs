@@ -114,7 +114,7 @@ const checks = [
       const path = only ? roots[0][2].match(/\bpath="([^"]*)"/)?.[1] : undefined;
       if (path?.replace(/^\.?\/+|\/+$/g, '') !== SHARED_FOLDER) {
         throw new CheckError(
-          `res/xml/${paths}.xml must hold one <cache-path path="${SHARED_FOLDER}/" />, not ${roots.map(([tag]) => tag).join(', ') || 'nothing'}${path === undefined ? '' : ` with path "${path}"`}`,
+          `res/xml/${paths}.xml must hold one <cache-path path="${SHARED_FOLDER}/" />, not ${roots.map(([element]) => element).join(', ') || 'nothing'}${path === undefined ? '' : ` with path "${path}"`}`,
         );
       }
     },

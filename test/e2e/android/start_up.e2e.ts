@@ -1,6 +1,7 @@
+import type { Page } from '@playwright/test';
 import { expect, ORIGIN, test } from './android_side';
 
-const capacitor = (page: import('@playwright/test').Page) =>
+const capacitor = (page: Page) =>
   page.evaluate(() => {
     const cap = (
       window as unknown as {
