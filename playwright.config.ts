@@ -40,6 +40,15 @@ export default defineConfig({
     // The offline tests allow the service worker; elsewhere it would only slow each test down.
     serviceWorkers: 'block',
   },
+  projects: [
+    { name: 'web', testIgnore: /test\/e2e\/android\// },
+    // The Android build's code in the WebView's own origin, against Capacitor's bridge.
+    {
+      name: 'android',
+      testMatch: /test\/e2e\/android\/.*\.e2e\.ts$/,
+      use: { baseURL: 'https://localhost', serviceWorkers: 'allow' },
+    },
+  ],
   webServer: {
     // The production build, as users get it (npm run test:e2e builds it first).
     command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,

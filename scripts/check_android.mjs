@@ -16,6 +16,8 @@ const PLUGINS = [
   ['Filesystem', '@capacitor/filesystem'],
   ['App', '@capacitor/app'],
 ];
+// The one folder the app writes its shared picture to (app/platform/native.ts).
+const SHARED_FOLDER = 'shared';
 // A worker in the APK would cache stale copies of assets that the APK already holds.
 const WORKER_FILE = /^(sw\.js|workbox-.*\.js|registerSW\.js)$/;
 
@@ -82,7 +84,17 @@ const checks = [
     },
   ],
   [
-    'FileProvider exposes the cache directory',
+    'backups are off',
+    () => {
+      const manifest = readXml(join(main, 'AndroidManifest.xml'));
+      const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+      if (!/\sandroid:allowBackup="false"/.test(application)) {
+        throw new CheckError('the <application> does not set android:allowBackup="false"');
+      }
+    },
+  ],
+  [
+    `FileProvider exposes only the cache's ${SHARED_FOLDER}/ folder`,
     () => {
       const manifest = readXml(join(main, 'AndroidManifest.xml'));
       const provider = manifest.match(
@@ -94,8 +106,16 @@ const checks = [
       }
       const paths = provider.match(/android:resource="@xml\/([\w]+)"/)?.[1];
       if (!paths) throw new CheckError('the FileProvider names no @xml paths resource');
-      if (!/<cache-path\b/.test(readXml(join(main, `res/xml/${paths}.xml`)))) {
-        throw new CheckError(`res/xml/${paths}.xml has no <cache-path>`);
+      const xml = readXml(join(main, `res/xml/${paths}.xml`));
+      const roots = [...xml.matchAll(/<([\w-]+)\b([^>]*?)\/?>/g)].filter(
+        ([, tag]) => tag !== 'paths',
+      );
+      const only = roots.length === 1 && roots[0][1] === 'cache-path';
+      const path = only ? roots[0][2].match(/\bpath="([^"]*)"/)?.[1] : undefined;
+      if (path?.replace(/^\.?\/+|\/+$/g, '') !== SHARED_FOLDER) {
+        throw new CheckError(
+          `res/xml/${paths}.xml must hold one <cache-path path="${SHARED_FOLDER}/" />, not ${roots.map(([element]) => element).join(', ') || 'nothing'}${path === undefined ? '' : ` with path "${path}"`}`,
+        );
       }
     },
   ],

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { HttpAssetBundle } from './asset_bundle';
@@ -39,19 +40,26 @@ export class NativeShareFacility implements ShareFacility {
   }
 }
 
-/** The cache directory: shared through the app's FileProvider. */
+/** The one folder of the cache that the app's FileProvider exposes (res/xml/file_paths.xml). */
+const SHARED_FOLDER = 'shared';
+
+/** A folder of the cache directory: the only one shared through the app's FileProvider. */
 export class NativeFileSystem implements FileSystem, DirectoryProvider {
   register(): void {
-    if (!Filesystem) throw new Error('the Filesystem plugin is missing');
+    // `Filesystem` is a proxy whatever the APK holds; the native side announces what it has.
+    if (!Capacitor.isPluginAvailable('Filesystem')) {
+      throw new Error('the Filesystem plugin is missing');
+    }
   }
 
   async writableDirectory(): Promise<string> {
-    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
+    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: SHARED_FOLDER });
     return uri.replace(/\/$/, '');
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ path, data: toBase64(bytes) });
+    // The system may clear the cache at any time, the folder with it.
+    await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
