@@ -59,8 +59,6 @@ test.describe('the back key on Android', () => {
     page,
     android,
   }) => {
-    // Back does not reach popups yet: they are about to register with the navigator as layers.
-    test.fail();
     await android.launch();
     await page.getByRole('button', { name: 'Show menu' }).tap();
     await expect(page.getByRole('menu')).toBeVisible();
