@@ -19,10 +19,17 @@ const ADDRESS = '27 Quillmark Lane\nFenwold FW3 8RT';
 /** Every icon and text of this page. */
 const GREY = BLACK_54;
 
+/** The contact cards, in order. */
+const CARDS = [
+  { Icon: PhoneIcon, label: 'Phone', text: PHONE, fontSize: 20 },
+  { Icon: MailIcon, label: 'E-mail', text: EMAIL, fontSize: 20 },
+  { Icon: LanguageOutlinedIcon, label: 'Web', text: WEB, fontSize: 18 },
+  { Icon: LocationCityIcon, label: 'Address', text: ADDRESS, fontSize: 18 },
+] as const;
+
 /** The company's page; it has no drawer, so its leading button is "Back". */
 export function CompanyProfile() {
   const { assets } = usePorts();
-  const icon = { sx: { color: GREY } };
   return (
     <Scaffold title="Company Profile">
       <ProfileBody>
@@ -44,30 +51,15 @@ export function CompanyProfile() {
         >
           <Divider sx={{ flex: 1, borderColor: GREY }} />
         </div>
-        <ContactCard
-          icon={<PhoneIcon titleAccess="Phone" {...icon} />}
-          text={PHONE}
-          fontSize={20}
-          color={GREY}
-        />
-        <ContactCard
-          icon={<MailIcon titleAccess="E-mail" {...icon} />}
-          text={EMAIL}
-          fontSize={20}
-          color={GREY}
-        />
-        <ContactCard
-          icon={<LanguageOutlinedIcon titleAccess="Web" {...icon} />}
-          text={WEB}
-          fontSize={18}
-          color={GREY}
-        />
-        <ContactCard
-          icon={<LocationCityIcon titleAccess="Address" {...icon} />}
-          text={ADDRESS}
-          fontSize={18}
-          color={GREY}
-        />
+        {CARDS.map(({ Icon, label, text, fontSize }) => (
+          <ContactCard
+            key={label}
+            icon={<Icon titleAccess={label} sx={{ color: GREY }} />}
+            text={text}
+            fontSize={fontSize}
+            color={GREY}
+          />
+        ))}
       </ProfileBody>
     </Scaffold>
   );
