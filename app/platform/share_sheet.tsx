@@ -12,6 +12,11 @@ import { theme } from '../toolkit/theme';
 export interface ShareSheetRequest {
   text: string;
   files?: File[];
+  /**
+   * Hands the share to the browser's own sheet, from the tap on this sheet's "Share": for a share
+   * whose first tap the browser no longer counts as the user's. The sheet closes once it is done.
+   */
+  share?: () => Promise<void>;
 }
 
 interface ShareSheetProps extends ShareSheetRequest {
@@ -27,7 +32,7 @@ function saveFile(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
-function ShareSheet({ text, files, state }: ShareSheetProps) {
+function ShareSheet({ text, files, share, state }: ShareSheetProps) {
   const { open, close, closed } = state;
   const [copied, setCopied] = useState(false);
   return (
@@ -51,7 +56,10 @@ function ShareSheet({ text, files, state }: ShareSheetProps) {
           <Typography sx={{ whiteSpace: 'pre-wrap', mt: 1 }}>{text}</Typography>
         </DialogContent>
         <DialogActions>
-          {files?.length ? (
+          {share ? (
+            // Its outcome reaches whoever asked for the share; here it only closes the sheet.
+            <Button onClick={() => void share().then(close, close)}>Share</Button>
+          ) : files?.length ? (
             <Button onClick={() => files.forEach(saveFile)}>Save picture</Button>
           ) : (
             <Button
