@@ -1,18 +1,18 @@
 /// <reference types="vitest/config" />
-import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { colorScheme } from './app/toolkit/color_scheme.ts';
 import { contentSecurityPolicy } from './build/content_security_policy.ts';
-import { SHIPPED_RENDERER } from './build/renderer.ts';
+import { shippedRenderer } from './build/renderer.ts';
 import { assetBundle, compiledOnLoad, firstFrame } from './build/vite_plugins.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ command, mode }) => ({
   plugins: [
-    react(),
+    // The dev server refreshes edits in place; builds and unit tests carry no refresh runtime.
+    shippedRenderer({ dev: command === 'serve' && mode !== 'test' }),
     assetBundle(root),
     firstFrame(root),
     // The file writer and share facility, first run when the user shares.
@@ -58,8 +58,12 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
-  // Unit tests keep React itself, the API the code is written to; builds and the e2e suite use Preact.
-  resolve: mode === 'test' ? undefined : { alias: SHIPPED_RENDERER },
+  // Unit tests resolve packages as the browser build does, so every `react` import, however
+  // deep in a library, reaches Preact through the renderer's aliases.
+  resolve:
+    mode === 'test'
+      ? { conditions: ['module', 'browser', 'development'], mainFields: ['browser', 'module'] }
+      : undefined,
   build: {
     outDir: mode === 'native' ? 'dist-native' : 'dist',
     target: 'es2022',
@@ -72,6 +76,15 @@ export default defineConfig(({ mode }) => ({
     include: ['test/unit/**/*.test.{ts,tsx}'],
     environment: 'happy-dom',
     setupFiles: ['test/unit/setup.ts'],
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
+    server: {
+      deps: {
+        // Run through Vite, for the renderer's aliases; the colour utilities also for their
+        // extensionless imports.
+        inline: [
+          /\/node_modules\/@(mui|emotion|testing-library|material\/material-color-utilities)\//,
+          /\/node_modules\/(embla-carousel[\w-]*|react-transition-group)\//,
+        ],
+      },
+    },
   },
 }));

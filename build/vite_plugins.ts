@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { createServer, type Connect, type Plugin, type ViteDevServer } from 'vite';
 import type { AssetVariants } from 'virtual:asset-manifest';
-import { SHIPPED_RENDERER } from './renderer.ts';
+import { shippedRenderer } from './renderer.ts';
 
 const MANIFEST_ID = 'virtual:asset-manifest';
 const SCALE_DIR = /^(\d+(?:\.\d+)?)x$/;
@@ -189,9 +189,8 @@ export function firstFrame(root: string): Plugin {
         configFile: false,
         root,
         logLevel: 'error',
-        plugins: [assetBundle(root)],
         // The same renderer as the client, so the app takes over the markup it finds.
-        resolve: { alias: SHIPPED_RENDERER },
+        plugins: [shippedRenderer({ dev: false }), assetBundle(root)],
         ssr: { noExternal: ['preact', 'preact-render-to-string'] },
         server: { middlewareMode: true, hmr: false, ws: false },
         appType: 'custom',

@@ -279,12 +279,6 @@ test.describe('picture pager', () => {
     await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
     expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
   });
-
-  test('shows the picture pager as a user sees it', async ({ page }) => {
-    await openPicturePager(page);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'test-results/picture-pager.png' });
-  });
 });
 
 test.describe('sharing a picture', () => {

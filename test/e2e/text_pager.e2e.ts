@@ -206,12 +206,6 @@ test.describe('quote pager', () => {
     await expect(counter(page)).toHaveText('2/6');
     expect(await scaleOf(page, 1)).toBeCloseTo(1);
   });
-
-  test('shows the pager as a user sees it', async ({ page }) => {
-    await openApp(page);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'docs/text-pager.png' });
-  });
 });
 
 test.describe('sharing a quote', () => {
