@@ -53,12 +53,6 @@ export class NativeFileSystem implements FileSystem, DirectoryProvider {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     await Filesystem.writeFile({ path, data: toBase64(bytes) });
   }
-
-  async readBytes(path: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile({ path });
-    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
-    return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-  }
 }
 
 function toBase64(bytes: Uint8Array): string {
