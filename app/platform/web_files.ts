@@ -1,22 +1,23 @@
 import type { FileSystem, ShareFacility } from './definitions';
 import { baseName } from './mime';
+import type { WriteReply, WriteRequest } from './opfs_worker';
 
 function isCancel(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
 }
 
 /**
- * Files live in one directory, "/cache", of the origin private file system.
- *
- * A write goes through a writable stream, which starts empty and replaces the whole file only when
- * closed: a write that fails leaves the previous picture whole, or no file. The app in another
- * tab may write the same file at the same time: writable streams do not lock each other out, and
- * the last one closed wins.
+ * Files live in one directory, "/cache", of the origin private file system. A dedicated worker
+ * writes them, as only workers have the fast synchronous access; it starts with the first request
+ * for the directory, so that a share does not wait for it.
  */
 export class OpfsFileSystem implements FileSystem {
   static readonly DIRECTORY = '/cache';
-  // Writes land in call order, so the later of two shares leaves its picture in the file.
-  private queue: Promise<unknown> = Promise.resolve();
+  private worker?: Worker;
+  private nextId = 0;
+  private readonly pending = new Map<number, (reply: WriteReply) => void>();
+  // What this page's last write to each path left there: shared without reading the disk again.
+  private readonly written = new Map<string, File>();
   private directory?: Promise<FileSystemDirectoryHandle>;
 
   constructor(
@@ -25,43 +26,55 @@ export class OpfsFileSystem implements FileSystem {
 
   async writableDirectory(): Promise<string> {
     await this.cache();
+    this.start();
     return OpfsFileSystem.DIRECTORY;
   }
 
-  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    // A copy, taken now: the caller's array may change while the write waits its turn.
-    const data = new Blob([bytes as Uint8Array<ArrayBuffer>]);
-    const write = this.queue.then(() => this.write(path, data));
-    this.queue = write.catch(() => undefined);
-    return write;
-  }
-
-  /** The file at `path`, as the disk holds it. */
-  async fileAt(path: string): Promise<File> {
-    return (await this.handle(path, false)).getFile();
-  }
-
-  private async write(path: string, data: Blob): Promise<void> {
-    const file = await this.handle(path, true);
-    const writable = await file.createWritable();
-    try {
-      await writable.write(data);
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      // Left empty, the file is one this write created: a failed first write leaves nothing.
-      if ((await file.getFile()).size === 0) {
-        await (await this.cache()).removeEntry(file.name).catch(() => undefined);
-      }
-      throw error;
-    }
-  }
-
-  private async handle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     if (path !== `${OpfsFileSystem.DIRECTORY}/${baseName(path)}`) {
       throw new Error(`${path} is not in ${OpfsFileSystem.DIRECTORY}`);
     }
-    return (await this.cache()).getFileHandle(baseName(path), { create });
+    const id = this.nextId++;
+    // The worker answers in the order asked; the message carries a copy of the bytes.
+    const reply = new Promise<WriteReply>((resolve) => this.pending.set(id, resolve));
+    this.start().postMessage({
+      id,
+      path,
+      bytes: bytes as Uint8Array<ArrayBuffer>,
+    } satisfies WriteRequest);
+    const answer = await reply;
+    if ('file' in answer) {
+      this.written.set(path, answer.file);
+      return;
+    }
+    this.written.delete(path);
+    throw new DOMException(answer.error.message, answer.error.name);
+  }
+
+  /** The file at `path`, named after it; its type may be unset. */
+  async fileAt(path: string): Promise<File> {
+    const known = this.written.get(path);
+    if (known) return known;
+    return (await (await this.cache()).getFileHandle(baseName(path))).getFile();
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
+    worker.addEventListener('message', ({ data }: MessageEvent<WriteReply>) => {
+      this.pending.get(data.id)?.(data);
+      this.pending.delete(data.id);
+    });
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      // A worker that did not start answers nothing: fail what waits, and start afresh next time.
+      worker.terminate();
+      this.worker = undefined;
+      const error = { name: 'Error', message: 'the file writer could not start' };
+      for (const [id, answer] of this.pending) answer({ id, error });
+      this.pending.clear();
+    });
+    return (this.worker = worker);
   }
 
   private cache(): Promise<FileSystemDirectoryHandle> {
@@ -106,8 +119,10 @@ export class WebShareFacility implements ShareFacility {
     const files = await Promise.all(
       paths.map(async (path, i) => {
         const file = await this.files.fileAt(path);
-        // The disk gives a File without a type; this one shares the same bytes under the type asked.
-        return new File([file], file.name, { type: mimeTypes[i] });
+        // A File of the right type is shared as it is: making one costs a copy's worth of time.
+        return file.type === mimeTypes[i]
+          ? file
+          : new File([file], file.name, { type: mimeTypes[i] });
       }),
     );
     if (typeof this.nav.share === 'function' && this.nav.canShare?.({ files, text })) {

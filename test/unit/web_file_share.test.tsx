@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OpfsFileSystem, WebShareFacility } from '../../app/platform/web_files';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -20,10 +20,13 @@ class Gate {
     this.releaseHeld?.();
   }
 
-  async pass(): Promise<void> {
+  async wait(): Promise<void> {
     const held = this.held;
     this.held = undefined;
     await held;
+  }
+
+  throwIfFailing(): void {
     const error = this.failNext;
     this.failNext = undefined;
     if (error) throw error;
@@ -31,9 +34,9 @@ class Gate {
 }
 
 /**
- * The origin private file system as the adapter meets it: a writable starts empty, and only
- * `close` makes what was written the file's content; `abort` drops it. Files read back named,
- * without a type, as the browser gives them.
+ * The origin private file system as the adapter meets it: a sync access handle writes in place,
+ * a byte at a time, so a write that fails midway leaves a file cut short; `move` replaces what
+ * lies at the new name. Files read back named, without a type, as the browser gives them.
  */
 class MemoryDirectory {
   readonly directories = new Map<string, MemoryDirectory>();
@@ -59,36 +62,94 @@ class MemoryDirectory {
       if (!create) throw new DOMException(`${name} not found`, 'NotFoundError');
       files.set(name, new Uint8Array());
     }
-    const exists = () => {
-      if (!files.has(name)) throw new DOMException(`${name} was removed`, 'NotFoundError');
-    };
-    return {
+    const handle = {
       name,
-      async createWritable() {
-        exists();
-        let pending = new Uint8Array();
+      async createSyncAccessHandle() {
+        await gate.wait();
         return {
-          async write(data: Blob) {
-            await gate.pass();
-            pending = Uint8Array.from([...pending, ...new Uint8Array(await data.arrayBuffer())]);
+          write(data: Uint8Array, { at }: { at: number }) {
+            for (let i = 0; i < data.length; i++) {
+              if (i === Math.floor(data.length / 2)) gate.throwIfFailing();
+              const old = files.get(handle.name)!;
+              const next = new Uint8Array(Math.max(old.length, at + i + 1));
+              next.set(old);
+              next[at + i] = data[i];
+              files.set(handle.name, next);
+            }
+            return data.length;
           },
-          async close() {
-            files.set(name, pending);
-          },
-          async abort() {},
+          close() {},
         };
       },
+      async move(to: string) {
+        files.set(to, files.get(handle.name)!);
+        files.delete(handle.name);
+        handle.name = to;
+      },
       async getFile() {
-        exists();
-        return new File([files.get(name)! as Uint8Array<ArrayBuffer>], name);
+        return new File([files.get(handle.name)! as Uint8Array<ArrayBuffer>], handle.name);
       },
     };
+    return handle;
   }
 }
 
+type Listener = (event: MessageEvent) => void;
+
+/**
+ * Runs the real worker module on this thread: requests reach it as clones, as they would cross
+ * to a worker, and its answers come back to the page's listeners.
+ */
+class InlineWorker {
+  static made: InlineWorker[] = [];
+  static current?: InlineWorker;
+  private readonly listeners = new Map<string, Listener[]>();
+
+  constructor() {
+    InlineWorker.made.push(this);
+    InlineWorker.current = this;
+  }
+
+  addEventListener(type: string, listener: Listener): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  postMessage(data: unknown): void {
+    workerSide.dispatchEvent(new MessageEvent('message', { data: structuredClone(data) }));
+  }
+
+  answer(data: unknown): void {
+    for (const listener of this.listeners.get('message') ?? []) listener({ data } as MessageEvent);
+  }
+
+  fail(): void {
+    for (const listener of this.listeners.get('error') ?? [])
+      listener(new Event('error', { cancelable: true }) as MessageEvent);
+  }
+
+  terminate(): void {}
+}
+
+const workerSide = new EventTarget();
+// One disk for all tests, as the worker keeps its way to the directory once found.
+const gate = new Gate();
+const root = new MemoryDirectory(gate);
+
+beforeAll(async () => {
+  vi.stubGlobal('Worker', InlineWorker);
+  vi.stubGlobal('addEventListener', workerSide.addEventListener.bind(workerSide));
+  vi.stubGlobal('postMessage', (data: unknown) => InlineWorker.current?.answer(data));
+  Object.defineProperty(navigator, 'storage', {
+    configurable: true,
+    value: { getDirectory: async () => root },
+  });
+  await import('../../app/platform/opfs_worker');
+});
+afterAll(() => vi.unstubAllGlobals());
+
 function setUp() {
-  const gate = new Gate();
-  const root = new MemoryDirectory(gate);
+  for (const dir of root.directories.values()) dir.files.clear();
+  InlineWorker.made = [];
   let asked = 0;
   // The adapter touches only the members the stub has.
   const storage = {
@@ -111,7 +172,8 @@ const diskFull = () => new DOMException('The disk is full', 'QuotaExceededError'
 
 describe('files in the origin private file system', () => {
   it('gives "/cache" as the writable directory, creating it, and asks the storage once', async () => {
-    const { root, files, asked } = setUp();
+    root.directories.clear();
+    const { files, asked } = setUp();
     expect(await files.writableDirectory()).toBe('/cache');
     expect(await files.writableDirectory()).toBe('/cache');
     expect([...root.directories.keys()]).toEqual(['cache']);
@@ -186,18 +248,16 @@ describe('files in the origin private file system', () => {
     });
   });
 
-  it('without the file system, every step rejects', async () => {
-    const files = new OpfsFileSystem({});
-    await expect(files.writableDirectory()).rejects.toThrow('not available');
-    await expect(files.writeBytes(PATH, bytes('x'))).rejects.toThrow('not available');
+  it('without the file system, no directory is given', async () => {
+    await expect(new OpfsFileSystem({}).writableDirectory()).rejects.toThrow('not available');
   });
 
   it('refuses a path outside its directory', async () => {
-    const { files, root } = setUp();
+    const { files } = setUp();
     await expect(files.writeBytes('/elsewhere/orvela_mam_1.png', bytes('x'))).rejects.toThrow(
       'is not in /cache',
     );
-    expect([...root.directories.keys()]).toEqual([]);
+    expect([...root.directories.keys()]).toEqual(['cache']);
   });
 });
 
