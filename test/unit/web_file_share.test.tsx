@@ -164,7 +164,7 @@ function setUp() {
     const data = cache().files.get('orvela_mam_1.png');
     return data && text(data);
   };
-  return { gate, root, files, cache, content, asked: () => asked };
+  return { gate, files, storage, cache, content, asked: () => asked };
 }
 
 const PATH = '/cache/orvela_mam_1.png';
@@ -237,15 +237,28 @@ describe('files in the origin private file system', () => {
     expect(content()).toBe('next');
   });
 
-  it('reads a file back from the disk, named after its path', async () => {
-    const { files } = setUp();
+  it('reads back what another page wrote from the disk, named after its path', async () => {
+    const { files, storage } = setUp();
     await files.writeBytes(PATH, bytes('picture'));
-    const file = await files.fileAt(PATH);
+    const otherPage = new OpfsFileSystem(storage);
+    const file = await otherPage.fileAt(PATH);
     expect(file.name).toBe('orvela_mam_1.png');
     expect(text(new Uint8Array(await file.arrayBuffer()))).toBe('picture');
-    await expect(files.fileAt('/cache/missing.png')).rejects.toMatchObject({
+    await expect(otherPage.fileAt('/cache/missing.png')).rejects.toMatchObject({
       name: 'NotFoundError',
     });
+  });
+
+  it('a worker that cannot start fails the write that waits for it, and the next write starts another', async () => {
+    const { gate, files, content } = setUp();
+    gate.hold();
+    const write = files.writeBytes(PATH, bytes('lost'));
+    InlineWorker.made[0].fail();
+    await expect(write).rejects.toThrow('could not start');
+    gate.release();
+    await files.writeBytes(PATH, bytes('next'));
+    expect(InlineWorker.made).toHaveLength(2);
+    expect(content()).toBe('next');
   });
 
   it('without the file system, no directory is given', async () => {
