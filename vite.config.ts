@@ -76,6 +76,9 @@ export default defineConfig(({ command, mode }) => ({
     include: ['test/unit/**/*.test.{ts,tsx}'],
     environment: 'happy-dom',
     setupFiles: ['test/unit/setup.ts'],
+    // The first test of a file that reaches the pager loads the UI library through Vite: seconds on
+    // a busy machine.
+    testTimeout: 15_000,
     server: {
       deps: {
         // Run through Vite, for the renderer's aliases; the colour utilities also for their

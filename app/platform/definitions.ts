@@ -41,7 +41,6 @@ export interface DirectoryProvider {
 export interface FileSystem {
   /** Creates or truncates the file, then holds exactly `bytes`. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  readBytes(path: string): Promise<Uint8Array>;
 }
 
 export interface UrlLauncher {

@@ -104,12 +104,6 @@ export class FakeFileSystem implements FileSystem, DirectoryProvider {
     if (this.failWrite) throw this.failWrite;
     this.written.set(path, bytes.slice());
   }
-
-  async readBytes(path: string): Promise<Uint8Array> {
-    const bytes = this.written.get(path);
-    if (!bytes) throw new Error(`no such file: ${path}`);
-    return bytes;
-  }
 }
 
 export class RecordingShareFacility implements ShareFacility {

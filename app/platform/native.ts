@@ -61,12 +61,6 @@ export class NativeFileSystem implements FileSystem, DirectoryProvider {
     // The system may clear the cache at any time, the folder with it.
     await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
   }
-
-  async readBytes(path: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile({ path });
-    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
-    return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-  }
 }
 
 function toBase64(bytes: Uint8Array): string {

@@ -1,57 +1,76 @@
-import { OpfsWriter, fileOf } from './opfs_write';
+import { baseName, mimeTypeOf } from './mime';
 
 export interface WriteRequest {
   id: number;
   path: string;
-  bytes: Uint8Array;
+  bytes: Uint8Array<ArrayBuffer>;
 }
 
-/** Asks for the directories on the way to `ready` to be opened ahead of a write; no answer. */
-export interface ReadyRequest {
-  ready: string;
+/** What was written, as a File named after the path (made here, off the page's thread), or why not. */
+export type WriteReply =
+  { id: number; file: File } | { id: number; error: { name: string; message: string } };
+
+/** The members of the origin private file system that only a dedicated worker has. */
+type WorkerFileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle(): Promise<{
+    write(buffer: Uint8Array<ArrayBuffer>, options: { at: number }): number;
+    close(): void;
+  }>;
+  move(name: string): Promise<void>;
+};
+
+let directory: Promise<FileSystemDirectoryHandle> | undefined;
+let queue: Promise<unknown> = Promise.resolve();
+
+async function cacheDirectory(path: string): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const part of path.split('/').slice(1, -1)) {
+    dir = await dir.getDirectoryHandle(part, { create: true });
+  }
+  return dir;
 }
-
-/** Asks the worker to let go of the file it holds open: the page is out of sight. */
-export interface ReleaseRequest {
-  release: true;
-}
-
-export type WorkerRequest = WriteRequest | ReadyRequest | ReleaseRequest;
-
-/** A write's answer: what was written, as a File named after the path (made here, off the page's thread), or why not. */
-export type WriteReply = { id: number; file: File } | { id: number; error: unknown };
 
 /**
- * How long the file stays open after a write. Shares in a row then skip the opening, while the
- * lock it takes ends soon enough for the app in another tab to write the file too.
+ * Writes a file of its own, then moves it over the one at `path`, which so is always a whole
+ * picture: the previous one, or this one. Named apart for each write, that file is never one that
+ * the app in another tab has open.
  */
-export const HOLD_MS = 3000;
-
-const writer = new OpfsWriter(() => navigator.storage.getDirectory(), HOLD_MS);
-
-function reply(message: WriteReply): void {
+async function write(path: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  const dir = await (directory ??= cacheDirectory(path));
+  const temp = (await dir.getFileHandle(`${crypto.randomUUID()}.part`, {
+    create: true,
+  })) as WorkerFileHandle;
   try {
-    postMessage(message);
-  } catch {
-    // An error that cannot cross to the page still reaches it, as name and message.
-    const { name, message: text } = (message as { error: Error }).error;
-    postMessage({ id: message.id, error: { name, message: text } } satisfies WriteReply);
+    const access = await temp.createSyncAccessHandle();
+    try {
+      const written = access.write(bytes, { at: 0 });
+      if (written !== bytes.length) {
+        throw new DOMException(`${written} of ${bytes.length} bytes written`, 'QuotaExceededError');
+      }
+    } finally {
+      access.close();
+    }
+    await temp.move(baseName(path));
+  } catch (error) {
+    await dir.removeEntry(temp.name).catch(() => undefined);
+    throw error;
   }
 }
 
-addEventListener('message', ({ data }: MessageEvent<WorkerRequest>) => {
-  if ('ready' in data) {
-    void writer.ready(data.ready);
-    return;
-  }
-  if ('release' in data) {
-    writer.release();
-    return;
-  }
-  const { id, path, bytes } = data;
-  writer.write(path, bytes).then(
-    // Made once the write is done: the browser then handles the two one after the other.
-    () => reply({ id, file: fileOf(path, bytes) }),
-    (error: unknown) => reply({ id, error }),
-  );
+addEventListener('message', ({ data: { id, path, bytes } }: MessageEvent<WriteRequest>) => {
+  // One at a time, in the order asked: the later of two writes is the one that stays.
+  queue = queue
+    .then(() => write(path, bytes))
+    .then(
+      () =>
+        postMessage({
+          id,
+          file: new File([bytes], baseName(path), { type: mimeTypeOf(path) }),
+        } satisfies WriteReply),
+      ({ name, message }: Error) => {
+        // Opened afresh next time: the directory may have been removed meanwhile.
+        directory = undefined;
+        postMessage({ id, error: { name, message } } satisfies WriteReply);
+      },
+    );
 });

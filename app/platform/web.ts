@@ -1,46 +1,7 @@
 import { HttpAssetBundle } from './asset_bundle';
 import { BrowserConsoleLine } from './console_line';
-import type {
-  DirectoryProvider,
-  FileSystem,
-  Ports,
-  ShareFacility,
-  SystemBack,
-  UrlLauncher,
-  SheetPresenter,
-} from './definitions';
-
-type AsyncMethods<T> = {
-  [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R>
-    ? (...args: A) => Promise<R>
-    : never;
-};
-
-/**
- * An adapter whose code loads on first use: sharing is rare, start-up is not. Once loaded, calls go
- * straight through, with no wait of their own.
- */
-function onFirstUse<T extends object>(load: () => Promise<T>): AsyncMethods<T> {
-  let target: Record<PropertyKey, (...a: unknown[]) => Promise<unknown>> | undefined;
-  const call = (name: PropertyKey, args: unknown[]) => {
-    try {
-      return target![name](...args);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  };
-  return new Proxy({} as AsyncMethods<T>, {
-    get:
-      (_, name) =>
-      (...args: unknown[]) => {
-        if (target) return call(name, args);
-        return load().then((loaded) => {
-          target = loaded as typeof target;
-          return call(name, args);
-        });
-      },
-  });
-}
+import type { Ports, SheetPresenter, SystemBack, UrlLauncher } from './definitions';
+import type { OpfsFileSystem, WebShareFacility } from './web_files';
 
 export class WebUrlLauncher implements UrlLauncher {
   constructor(private readonly win: Pick<Window, 'open'> = window) {}
@@ -118,31 +79,34 @@ function isStep(state: unknown): boolean {
 }
 
 /** `sheets` shows the app's own share sheet where the browser has none. */
+/** `sheets` shows the app's own share sheet where the browser has none. */
 export function createWebPorts(base: string, sheets: SheetPresenter): Ports {
-  let adapters:
-    Promise<{ files: FileSystem & DirectoryProvider; share: ShareFacility }> | undefined;
+  let adapters: Promise<{ files: OpfsFileSystem; share: WebShareFacility }> | undefined;
+  // Sharing is rare, start-up is not: the file and share code loads on first use.
   const loaded = () =>
     (adapters ??= import('./web_files').then(({ OpfsFileSystem, WebShareFacility }) => {
       const files = new OpfsFileSystem();
       return { files, share: new WebShareFacility(files, sheets) };
     }));
-  const files = onFirstUse<FileSystem & Omit<DirectoryProvider, 'register'>>(() =>
-    loaded().then((l) => l.files),
-  );
-  const directory: DirectoryProvider = {
-    register: () => {
-      if (typeof navigator.storage?.getDirectory !== 'function') {
-        throw new Error('the origin private file system is not available in this browser');
-      }
-    },
-    writableDirectory: () => files.writableDirectory(),
-  };
   return {
     console: new BrowserConsoleLine(),
     assets: new HttpAssetBundle(base),
-    share: onFirstUse<ShareFacility>(() => loaded().then((l) => l.share)),
-    directory,
-    files,
+    share: {
+      shareText: async (text) => (await loaded()).share.shareText(text),
+      shareFiles: async (paths, mimeTypes, text) =>
+        (await loaded()).share.shareFiles(paths, mimeTypes, text),
+    },
+    directory: {
+      register: () => {
+        if (typeof navigator.storage?.getDirectory !== 'function') {
+          throw new Error('the origin private file system is not available in this browser');
+        }
+      },
+      writableDirectory: async () => (await loaded()).files.writableDirectory(),
+    },
+    files: {
+      writeBytes: async (path, bytes) => (await loaded()).files.writeBytes(path, bytes),
+    },
     urlLauncher: new WebUrlLauncher(),
     back: new HistoryBack(),
   };

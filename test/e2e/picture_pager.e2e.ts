@@ -88,17 +88,27 @@ async function share(page: Page) {
   await page.getByRole('menuitem', { name: 'Share' }).click();
 }
 
-/** The bytes of the shared file as it lies in the origin private file system, or null. */
-function opfsFile(page: Page) {
-  return page.evaluate(async (name) => {
+/** The names in the shared file's directory. */
+function opfsEntries(page: Page) {
+  return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    const cache = await root.getDirectoryHandle('cache');
+    const cache = await root.getDirectoryHandle('cache', { create: true });
     const entries: string[] = [];
     for await (const key of (cache as unknown as { keys(): AsyncIterable<string> }).keys())
       entries.push(key);
+    return entries;
+  });
+}
+
+/** The bytes of the shared file as it lies in the origin private file system, and its directory's names. */
+async function opfsFile(page: Page) {
+  const bytes = await page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const cache = await root.getDirectoryHandle('cache');
     const file = await (await cache.getFileHandle(name)).getFile();
-    return { entries, bytes: [...new Uint8Array(await file.arrayBuffer())] };
+    return [...new Uint8Array(await file.arrayBuffer())];
   }, OPFS_FILE);
+  return { entries: await opfsEntries(page), bytes };
 }
 
 test.describe('picture pager', () => {
@@ -365,21 +375,56 @@ test.describe('sharing a picture', () => {
     expect(stored.bytes).toEqual(diskBytes('images/orvela_mam_3.png'));
   });
 
-  test('the app in a second tab shares right after the first: its share waits for the file, then is made', async ({
+  test('the app in two tabs shares at the same moment: both shares are made, the file holds one whole', async ({
     page,
   }) => {
     await openPicturePager(page);
     const second = await page.context().newPage();
     await openPicturePager(second);
     await goTo(second, 2);
+    await Promise.all([share(page), share(second)]);
+    await expect.poll(() => recordedShares(page)).toHaveLength(1);
+    await expect.poll(() => recordedShares(second)).toHaveLength(1);
+    const first = diskBytes('images/orvela_mam_1.png');
+    const third = diskBytes('images/orvela_mam_3.png');
+    expect((await recordedShares(page))[0].files[0].bytes).toEqual(first);
+    expect((await recordedShares(second))[0].files[0].bytes).toEqual(third);
+    // Whichever tab closed its write last.
+    expect([first, third]).toContainEqual((await opfsFile(second)).bytes);
+  });
+
+  test('a write that runs out of storage leaves no file, and later the previous picture whole', async ({
+    page,
+    consoleWatch,
+  }) => {
+    consoleWatch.expectsErrors = true;
+    await openPicturePager(page);
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage!);
+    // Room for less than half a picture beyond what the origin holds.
+    const squeeze = async () =>
+      cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (await usage()) + 60_000 });
+
+    await squeeze();
+    await share(page);
+    await expect.poll(() => consoleWatch.errors).toHaveLength(1);
+    expect(consoleWatch.errors[0]).toContain('QuotaExceededError');
+    expect(await opfsEntries(page)).toEqual([]);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     await share(page);
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
-    await share(second);
-    await expect.poll(() => recordedShares(second), { timeout: 10_000 }).toHaveLength(1);
-    expect((await recordedShares(second))[0].files[0].bytes).toEqual(
-      diskBytes('images/orvela_mam_3.png'),
-    );
-    expect((await opfsFile(second)).bytes).toEqual(diskBytes('images/orvela_mam_3.png'));
+
+    await goTo(page, 2);
+    await squeeze();
+    await share(page);
+    await expect.poll(() => consoleWatch.errors).toHaveLength(2);
+    expect(consoleWatch.errors[1]).toContain('QuotaExceededError');
+    expect(await recordedShares(page)).toHaveLength(1);
+    const stored = await opfsFile(page);
+    expect(stored.entries).toEqual([OPFS_FILE]);
+    expect(stored.bytes).toEqual(diskBytes('images/orvela_mam_1.png'));
   });
 
   test('a swipe made while the picture loads does not change the picture shared', async ({
@@ -439,7 +484,7 @@ test.describe('sharing a picture', () => {
   const failures: [string, string, () => void][] = [
     [
       'the file cannot be written',
-      'TypeMismatchError',
+      'InvalidModificationError',
       () => {
         // A directory stands where the file should go.
         void navigator.storage
