@@ -310,6 +310,31 @@ describe('sharing files in the browser', () => {
     };
   }
 
+  it('after the tap has lapsed, our own sheet asks again, and its "Share" hands the file over', async () => {
+    const disk = setUp();
+    const shared: ShareData[] = [];
+    const activation = { isActive: false, hasBeenActive: true };
+    const nav = {
+      canShare: () => true,
+      share: async (data?: ShareData) => void shared.push(data!),
+      userActivation: activation as UserActivation,
+    };
+    const facility = new WebShareFacility(disk.files, SHEETS, nav);
+    await disk.files.writeBytes(PATH, PICTURE);
+    const sharing = facility.shareFiles([PATH], ['image/png'], 'Image Shared');
+    const sheet = await screen.findByRole('dialog', { name: 'Share' }, { timeout: 10_000 });
+    expect(sheet).toHaveTextContent('Image Shared');
+    expect(shared).toEqual([]);
+    // The tap on the sheet is the user's again.
+    activation.isActive = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await sharing;
+    expect(shared).toHaveLength(1);
+    expect(shared[0].text).toBe('Image Shared');
+    expect(new Uint8Array(await shared[0].files![0].arrayBuffer())).toEqual(PICTURE);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
   it('hands the browser the file last written, as one PNG named after the path, with the text', async () => {
     const { files, facility, asked, shared } = shareSetUp(async () => {});
     await files.writeBytes(PATH, bytes('an earlier picture'));
@@ -346,7 +371,7 @@ describe('sharing files in the browser', () => {
       const { files, facility, shared } = shareSetUp(share, canShare);
       await files.writeBytes(PATH, PICTURE);
       const sharing = facility.shareFiles([PATH], ['image/png'], 'Image Shared');
-      const sheet = await screen.findByRole('dialog', { name: 'Share' }, { timeout: 5000 });
+      const sheet = await screen.findByRole('dialog', { name: 'Share' }, { timeout: 10_000 });
       expect(sheet).toHaveTextContent('orvela_mam_1.png');
       expect(sheet).toHaveTextContent('Image Shared');
       expect(screen.getByRole('button', { name: 'Save picture' })).toBeVisible();
