@@ -56,7 +56,7 @@ function QuoteCards({ onPageChanged }: QuoteCardsProps) {
         viewportRef={viewportRef}
         onKeyDown={onKeyDown}
         label="Quotes"
-        style={{ width: '100%', height: 400 }}
+        style={{ flex: 'none', width: '100%', height: 400 }}
       >
         {appDataText.map((_, i) => (
           <ScaledPage key={i} index={i} focused={i === currentIndex} />

@@ -56,8 +56,10 @@ export function SplashScreen() {
           'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
         display: 'flex',
         flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
+        // A short or zoomed screen scrolls to what does not fit rather than cut it off both ways.
+        alignItems: 'safe center',
+        justifyContent: 'safe center',
+        overflow: 'auto',
       }}
     >
       <AssetPicture
