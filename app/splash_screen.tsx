@@ -1,12 +1,18 @@
 import { lazy, useEffect, useRef } from 'react';
+import { appDataImage } from './appdata_image';
 import { appDataText } from './appdata_text';
 import { AssetPicture } from './asset_picture';
 import { useNavigator } from './navigation_stack';
 import { nextTask } from './next_task';
+import { usePorts } from './platform';
+import { splashRemainingMs, splashShownAt } from './splash_screen_timer';
+import { prefetchPictures, whenIdle } from './toolkit/prefetch_pictures';
 
-const SPLASH_MS = 5000;
 /** The picture's size at 1x, so its place is kept before it has loaded. */
 export const SPLASH_PICTURE = { key: 'orvela_mam_2.png', width: 270, height: 340 } as const;
+
+/** The pictures the picture pager draws first: fetched last at start-up, once all else is in. */
+const PAGER_FIRST_PICTURES = appDataImage.slice(0, 2).map((entry) => entry.imagePath);
 
 const loadPageViewText = () => import('./pageview_text');
 const PageViewText = lazy(() => loadPageViewText().then((m) => ({ default: m.PageViewText })));
@@ -32,19 +38,31 @@ async function warmPager(): Promise<void> {
   await nextTask();
   await import('./scaffold');
   await nextTask();
-  void loadPageViewText();
+  // The pager's code before its faces: on a slow link they would share its bandwidth and hold up
+  // the hand-over, while the platform's face stands in for them (Roboto itself on Android).
+  await loadPageViewText();
   // A face that cannot load leaves the pager in the fallback face, as with no warming.
-  for (const weight of [400, 700]) document.fonts?.load(`${weight} 1em Roboto`).catch(() => {});
+  await Promise.allSettled(
+    [400, 700].map((weight) => document.fonts?.load(`${weight} 1em Roboto`)),
+  );
 }
 
 export function SplashScreen() {
   const navigator = useNavigator();
   const replaceSelf = useRef(navigator.replaceSelf);
+  const assets = useRef(usePorts().assets);
 
   useEffect(() => {
-    afterPicturesDrawn(() => void warmPager());
+    afterPicturesDrawn(
+      () =>
+        void warmPager().then(() =>
+          whenIdle(() => prefetchPictures(assets.current, PAGER_FIRST_PICTURES)),
+        ),
+    );
+    // Five seconds from when the HTML first drew the splash, not from when the script got here.
     // Never cancelled: once the splash has left the stack, replacing it does nothing.
-    setTimeout(() => replaceSelf.current(<PageViewText />), SPLASH_MS);
+    const remaining = splashRemainingMs(performance.now(), splashShownAt(performance));
+    setTimeout(() => replaceSelf.current(<PageViewText />), remaining);
   }, []);
 
   return (
