@@ -11,8 +11,14 @@ import { prefetchPictures, whenIdle } from './toolkit/prefetch_pictures';
 /** The picture's size at 1x, so its place is kept before it has loaded. */
 export const SPLASH_PICTURE = { key: 'orvela_mam_2.png', width: 270, height: 340 } as const;
 
-/** The pictures the picture pager draws first: fetched last at start-up, once all else is in. */
-const PAGER_FIRST_PICTURES = appDataImage.slice(0, 2).map((entry) => entry.imagePath);
+/**
+ * The pictures the picture pager draws first, fetched last at start-up once all else is in; the
+ * splash's own is in already (a missing one is not asked for twice).
+ */
+const PAGER_FIRST_PICTURES = appDataImage
+  .slice(0, 2)
+  .map((entry) => entry.imagePath)
+  .filter((key) => !key.endsWith(`/${SPLASH_PICTURE.key}`));
 
 const loadPageViewText = () => import('./pageview_text');
 const PageViewText = lazy(() => loadPageViewText().then((m) => ({ default: m.PageViewText })));
