@@ -1,10 +1,14 @@
-import { memo, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { appDataImage, type AppdataImage } from './appdata_image';
 import { AssetPicture } from './toolkit/asset_picture';
+import { colorScheme } from './toolkit/color_scheme';
 
 interface DisplayImageProps {
   entry: AppdataImage;
 }
+
+/** The card's shape while its picture is on its way, so the screen never looks empty. */
+const PLACEHOLDER = colorScheme.surfaceContainerHigh;
 
 /**
  * A picture scaled to cover its rounded card; one that cannot be loaded leaves the card unpainted.
@@ -12,24 +16,38 @@ interface DisplayImageProps {
  */
 export const DisplayImage = memo(function DisplayImage({ entry }: DisplayImageProps) {
   // Shown only once loaded, so a missing file never paints the browser's broken-image sign.
-  const [loaded, setLoaded] = useState(false);
+  const [picture, setPicture] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const card = useRef<HTMLDivElement>(null);
+  // A picture fetched ahead is complete at once: drawn in the first frame, with no placeholder.
+  useLayoutEffect(() => {
+    const image = card.current?.querySelector('img');
+    if (image?.complete && image.naturalWidth > 0) setPicture('loaded');
+  }, []);
   return (
     <div
+      ref={card}
       data-testid="picture-card"
-      style={{ height: '100%', margin: '0 20px', borderRadius: 25, overflow: 'hidden' }}
+      style={{
+        height: '100%',
+        margin: '0 20px',
+        borderRadius: 25,
+        overflow: 'hidden',
+        background: picture === 'loading' ? PLACEHOLDER : undefined,
+      }}
     >
       <AssetPicture
         assetKey={entry.imagePath}
         alt={`Quote picture ${appDataImage.indexOf(entry) + 1}`}
         draggable={false}
         decoding="async"
-        onLoad={() => setLoaded(true)}
+        onLoad={() => setPicture('loaded')}
+        onError={() => setPicture('failed')}
         style={{
           display: 'block',
           width: '100%',
           height: '100%',
           objectFit: 'cover',
-          opacity: loaded ? 1 : 0,
+          opacity: picture === 'loaded' ? 1 : 0,
           userSelect: 'none',
         }}
       />

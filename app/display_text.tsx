@@ -16,15 +16,16 @@ export function DisplayText({ entry }: DisplayTextProps) {
         margin: '0 auto',
         padding: 8,
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        // Text zoomed past the card scrolls inside it; centring by margin keeps its first line
+        // reachable, where centring by alignment would push it out above the top.
+        overflowY: 'auto',
         background: BLACK_54,
         borderRadius: 25,
       }}
     >
       <p
         style={{
-          margin: 0,
+          margin: 'auto',
           color: WHITE,
           fontSize: 25,
           letterSpacing: 1.5,

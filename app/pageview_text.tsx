@@ -53,7 +53,7 @@ export function PageViewText() {
       pageLabel={quoteLabel}
       count={appDataText.length}
       viewportFraction={0.7}
-      viewportStyle={{ width: '100%', height: 400 }}
+      viewportStyle={{ flex: 'none', width: '100%', height: 400 }}
       renderPage={(i, inView) => <ScaledCard index={i} focused={inView} />}
       below={(currentIndex) => (
         <div style={{ display: 'flex', justifyContent: 'center' }}>

@@ -1,12 +1,24 @@
 import { lazy, useEffect, useRef } from 'react';
+import { appDataImage } from './appdata_image';
 import { appDataText } from './appdata_text';
+import { usePorts } from './platform';
+import { splashRemainingMs, splashShownAt } from './splash_screen_timer';
 import { AssetPicture } from './toolkit/asset_picture';
 import { useNavigator } from './toolkit/navigation_stack';
-import { afterNextFrame, nextTask } from './toolkit/schedule';
+import { prefetchPictures } from './toolkit/prefetch_pictures';
+import { afterNextFrame, nextTask, whenIdle } from './toolkit/schedule';
 
-const SPLASH_MS = 5000;
 /** The picture's size at 1x, so its place is kept before it has loaded. */
 export const SPLASH_PICTURE = { key: 'orvela_mam_2.png', width: 270, height: 340 } as const;
+
+/**
+ * The pictures the picture pager draws first, fetched last at start-up once all else is in; the
+ * splash's own is in already (a missing one is not asked for twice).
+ */
+const PAGER_FIRST_PICTURES = appDataImage
+  .slice(0, 2)
+  .map((entry) => entry.imagePath)
+  .filter((key) => !key.endsWith(`/${SPLASH_PICTURE.key}`));
 
 const loadPageViewText = () => import('./pageview_text');
 const PageViewText = lazy(() => loadPageViewText().then((m) => ({ default: m.PageViewText })));
@@ -32,19 +44,31 @@ async function warmPager(): Promise<void> {
   await nextTask();
   await import('./toolkit/scaffold');
   await nextTask();
-  void loadPageViewText();
+  // The pager's code before its faces: on a slow link they would share its bandwidth and hold up
+  // the hand-over, while the platform's face stands in for them (Roboto itself on Android).
+  await loadPageViewText();
   // A face that cannot load leaves the pager in the fallback face, as with no warming.
-  for (const weight of [400, 700]) document.fonts?.load(`${weight} 1em Roboto`).catch(() => {});
+  await Promise.allSettled(
+    [400, 700].map((weight) => document.fonts?.load(`${weight} 1em Roboto`)),
+  );
 }
 
 export function SplashScreen() {
   const navigator = useNavigator();
   const replaceSelf = useRef(navigator.replaceSelf);
+  const assets = useRef(usePorts().assets);
 
   useEffect(() => {
-    afterPicturesDrawn(() => void warmPager());
+    afterPicturesDrawn(
+      () =>
+        void warmPager().then(() =>
+          whenIdle(() => prefetchPictures(assets.current, PAGER_FIRST_PICTURES), 2000),
+        ),
+    );
+    // Five seconds from when the HTML first drew the splash, not from when the script got here.
     // Never cancelled: once the splash has left the stack, replacing it does nothing.
-    setTimeout(() => replaceSelf.current(<PageViewText />), SPLASH_MS);
+    const remaining = splashRemainingMs(performance.now(), splashShownAt(performance));
+    setTimeout(() => replaceSelf.current(<PageViewText />), remaining);
   }, []);
 
   return (
@@ -56,8 +80,10 @@ export function SplashScreen() {
           'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
         display: 'flex',
         flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
+        // A short or zoomed screen scrolls to what does not fit rather than cut it off both ways.
+        alignItems: 'safe center',
+        justifyContent: 'safe center',
+        overflow: 'auto',
       }}
     >
       <AssetPicture

@@ -12,6 +12,7 @@ const ROLES = [
   'surface',
   'onSurface',
   'onSurfaceVariant',
+  'surfaceContainerLowest',
   'surfaceContainerLow',
   'surfaceContainer',
   'surfaceContainerHigh',

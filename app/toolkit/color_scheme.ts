@@ -9,6 +9,7 @@ export const colorScheme = {
   surface: '#FEF7FF',
   onSurface: '#1D1B20',
   onSurfaceVariant: '#49454E',
+  surfaceContainerLowest: '#FFFFFF',
   surfaceContainerLow: '#F8F1FA',
   surfaceContainer: '#F2ECF4',
   surfaceContainerHigh: '#EDE6EE',

@@ -39,6 +39,8 @@ export function ContactCard({ icon, text, fontSize, color }: ContactCardProps) {
               lineHeight: 1.5,
               color,
               whiteSpace: 'pre-line',
+              // A long address breaks rather than runs out of a narrow or zoomed card.
+              overflowWrap: 'anywhere',
             }}
           >
             {text}

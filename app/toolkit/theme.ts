@@ -61,8 +61,10 @@ export const theme = createTheme({
     MuiMenuItem: {
       styleOverrides: { root: { fontSize: 14, letterSpacing: 0.1 } },
     },
+    // The lowest container, white: the company page's grey 18-point lines need 4.5:1 on it, which
+    // the low container misses; the elevation's shadow still sets the card off the page.
     MuiCard: {
-      styleOverrides: { root: { backgroundColor: colorScheme.surfaceContainerLow } },
+      styleOverrides: { root: { backgroundColor: colorScheme.surfaceContainerLowest } },
     },
   },
 });

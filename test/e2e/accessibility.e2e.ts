@@ -1,6 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './helpers';
+import {
+  expect,
+  openApp,
+  openDrawer,
+  openDrawerEntry,
+  openPicturePager,
+  test,
+  topPage,
+} from './helpers';
 
 async function violations(page: Page): Promise<string[]> {
   // axe waits on timers of its own.
@@ -29,6 +37,48 @@ test.describe('accessibility', () => {
     // Contrast is judged once the sheet has faded in.
     await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
     expect(await violations(page)).toEqual([]);
+  });
+
+  test('the drawer open over the quote pager, and both profile pages', async ({ page }) => {
+    await openApp(page);
+    await openDrawer(page);
+    // Contrast is judged once the drawer has slid in and its shade has settled.
+    await page.waitForTimeout(400);
+    expect(await violations(page)).toEqual([]);
+    await openDrawerEntry(page, 'Developer Profile');
+    expect(await violations(page)).toEqual([]);
+    await openDrawerEntry(page, 'Company Profile');
+    // The grey 18-point lines on the cards, colour contrast included.
+    await expect(topPage(page).getByText('www.example.org')).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+
+  test('the picture pager, with its menu open, and our share sheet for a picture', async ({
+    page,
+  }) => {
+    await openPicturePager(page, { share: 'absent' });
+    await expect(page.getByRole('img', { name: 'Quote picture 1' })).toHaveCSS('opacity', '1');
+    expect(await violations(page)).toEqual([]);
+    await topPage(page).getByRole('button', { name: 'Show menu' }).click();
+    await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
+    expect(await violations(page)).toEqual([]);
+    await page.getByRole('menuitem', { name: 'Share' }).click();
+    await expect(page.getByRole('dialog', { name: 'Share' })).toBeVisible();
+    await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+    expect(await violations(page)).toEqual([]);
+  });
+
+  test('a picture card that waits for its picture', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/orvela_mam_1(@\d+x)?-[\w-]{8}\.webp$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openPicturePager(page);
+    await expect(page.getByRole('img', { name: 'Quote picture 1' })).toHaveCSS('opacity', '0');
+    expect(await violations(page)).toEqual([]);
+    release();
   });
 
   test('the quote pager says where it is once a page has settled', async ({ page }) => {

@@ -230,6 +230,5 @@ test('the drawer and both pages hold no accessibility faults', async ({ page }) 
   await page.waitForTimeout(400);
   expect(await faults()).toEqual([]);
   await openDrawerEntry(page, 'Company Profile');
-  // The page's grey at 18 px on a card falls just short of 4.5:1; the grey and the size are the design.
-  expect(await faults(['color-contrast'])).toEqual([]);
+  expect(await faults()).toEqual([]);
 });
