@@ -2,6 +2,8 @@ import type { DirectoryProvider, FileSystem, ShareFacility } from './definitions
 import { baseName } from './mime';
 import type { WorkerRequest, WriteReply } from './opfs_worker';
 import { OpfsWriter, fileOf, parentDirectory } from './opfs_write';
+import opfsWorkerUrl from './opfs_worker.ts?worker&url';
+import { scriptUrl } from './script_url';
 
 type ShareNavigator = Pick<Navigator, 'share' | 'canShare'>;
 
@@ -107,7 +109,7 @@ export class WorkerFileWriter {
 
   start(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(scriptUrl(opfsWorkerUrl), { type: 'module' });
     worker.addEventListener('message', ({ data }: MessageEvent<WriteReply>) => {
       const call = this.pending.get(data.id);
       this.pending.delete(data.id);
