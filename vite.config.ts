@@ -72,6 +72,9 @@ export default defineConfig(({ mode }) => ({
         navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
         // Drops caches left by older Workbox versions only, never the running build's files.
         cleanupOutdatedCaches: true,
+        // Without skipWaiting a worker activates only once no page runs the build before it, so
+        // this takes over just the first visit's page, which loaded the same build.
+        clientsClaim: true,
         // No importScripts() call, which Trusted Types would ask a policy for inside the worker.
         inlineWorkboxRuntime: true,
       },

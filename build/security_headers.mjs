@@ -32,9 +32,11 @@ const DIRECTIVES = [
 export const CONTENT_SECURITY_POLICY = DIRECTIVES.join('; ');
 
 /**
- * Every security header the app is served with. Permissions-Policy grants the two features the app
- * uses (Web Share, and clipboard writes for its own share sheet's "Copy text") and denies the rest
- * of the common ones.
+ * Every security header the app is served with. Permissions-Policy grants the page the two features
+ * it uses, Web Share and clipboard writes (its own share sheet's "Copy text"), and denies the rest
+ * of the common ones. Web Share is granted by leaving it out: its default is this origin, and a
+ * browser built without it (desktop Chromium on Linux) warns on every load of a policy that names
+ * it. Bluetooth is left out for the same warning.
  * @type {Readonly<Record<string, string>>}
  */
 export const SECURITY_HEADERS = {
@@ -42,12 +44,10 @@ export const SECURITY_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
   'Permissions-Policy': [
-    'web-share=(self)',
     'clipboard-write=(self)',
     ...[
       'accelerometer',
       'autoplay',
-      'bluetooth',
       'browsing-topics',
       'camera',
       'clipboard-read',
