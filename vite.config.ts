@@ -1,13 +1,19 @@
 /// <reference types="vitest/config" />
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { colorScheme } from './app/toolkit/color_scheme.ts';
 import { contentSecurityPolicy } from './build/content_security_policy.ts';
+import { licenceNotices } from './build/licence_notices.ts';
 import { shippedRenderer } from './build/renderer.ts';
+import { SECURITY_HEADERS } from './build/security_headers.mjs';
 import { assetBundle, compiledOnLoad, firstFrame } from './build/vite_plugins.ts';
+import { webPrecache } from './build/web_precache.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+
+const precache = webPrecache(join(root, 'app/platform/native.ts'));
 
 export default defineConfig(({ command, mode }) => ({
   plugins: [
@@ -17,13 +23,21 @@ export default defineConfig(({ command, mode }) => ({
     firstFrame(root),
     // The file writer and share facility, first run when the user shares.
     compiledOnLoad(['web_files']),
-    contentSecurityPolicy(),
+    contentSecurityPolicy({ headers: mode !== 'native' }),
+    licenceNotices(),
+    mode !== 'native' && precache.plugin,
     VitePWA({
       // The Android app ships its files inside the APK and carries no service worker.
       disable: mode === 'native',
       // Registered by the app once it has loaded, so no script stands in the page's head.
       injectRegister: false,
-      registerType: 'autoUpdate',
+      // The browser's own update cycle: a new deploy's worker installs beside the running one and
+      // waits until no page of the old build is open. Its precache keeps every chunk the running
+      // session may still load (a worker that took over at once would delete them), and the new
+      // build starts at the next launch, with no reload the user did not ask for.
+      registerType: 'prompt',
+      // The icons are in the precache already, from the glob below.
+      includeManifestIcons: false,
       manifest: {
         name: 'Zentro Demo',
         short_name: 'Zentro Demo',
@@ -47,14 +61,22 @@ export default defineConfig(({ command, mode }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,woff2,webmanifest}'],
+        // The web manifest is added by the plugin itself.
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,woff2}'],
         // Drawn from their WebP renditions; shares copy the 1x files, which stay cached.
         globIgnores: ['images/2.0x/*.png'],
+        manifestTransforms: [precache.manifestTransform],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: '/index.html',
+        // Only the app's own page; any other path on the origin goes to the network.
+        navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
+        // Drops caches left by older Workbox versions only, never the running build's files.
         cleanupOutdatedCaches: true,
+        // Without skipWaiting a worker activates only once no page runs the build before it, so
+        // this takes over just the first visit's page, which loaded the same build.
         clientsClaim: true,
-        skipWaiting: true,
+        // No importScripts() call, which Trusted Types would ask a policy for inside the worker.
+        inlineWorkboxRuntime: true,
       },
     }),
   ],
@@ -71,7 +93,7 @@ export default defineConfig(({ command, mode }) => ({
     // Every browser the app runs in preloads modules natively.
     modulePreload: { polyfill: false },
   },
-  preview: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1', headers: { ...SECURITY_HEADERS } },
   test: {
     include: ['test/unit/**/*.test.{ts,tsx}'],
     environment: 'happy-dom',

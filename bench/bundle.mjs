@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, posix, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { init, parse } from 'es-module-lexer';
@@ -63,5 +63,20 @@ export async function bundleFigures(dist) {
     entry: { bytes: total(entry), files: entry },
     whole: { bytes: total(all), files: all },
     serviceWorker: { bytes: total(worker), files: worker },
+    precache: precacheFigures(dist),
+  };
+}
+
+/** What the service worker fetches and keeps on install: its precache list, in stored bytes. */
+function precacheFigures(dist) {
+  const sw = join(dist, 'sw.js');
+  if (!existsSync(sw)) return { bytes: 0, pictureBytes: 0, files: [] };
+  const urls = [...readFileSync(sw, 'utf8').matchAll(/\burl:\s*"([^"]+)"/g)].map((m) => m[1]);
+  const files = urls.map((path) => ({ path, bytes: statSync(join(dist, path)).size }));
+  const sum = (list) => list.reduce((total, f) => total + f.bytes, 0);
+  return {
+    bytes: sum(files),
+    pictureBytes: sum(files.filter((f) => /\.(png|jpe?g|webp)$/.test(f.path))),
+    files,
   };
 }

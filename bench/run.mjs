@@ -86,6 +86,7 @@ const rows = {
     '≤ 150 KB',
     'MUI app bar, drawer, menu, card, list 126 KB; Ionic React starter 304 KB',
   ),
+  precache: row('service worker precache (what the web app keeps for offline use)', 'report', '—'),
   performance: row(
     'Lighthouse mobile performance',
     '100',
@@ -217,6 +218,8 @@ function bundleStep() {
       ? ` (service worker apart: ${KB(b.serviceWorker.bytes)})`
       : '';
     set('whole', `${KB(b.whole.bytes)}${worker}`, b.whole.bytes, b.whole.bytes <= 150 * 1024);
+    const { files, bytes, pictureBytes } = b.precache;
+    set('precache', `${KB(bytes)} in ${files.length} files (pictures ${KB(pictureBytes)})`, bytes);
   });
 }
 
@@ -342,7 +345,7 @@ async function main() {
   watchdog.unref();
   const lighthouseKeys = ['fcp', 'performance', 'accessibility', 'bestPractices'];
   const interactionKeys = Object.keys(rows).filter(
-    (k) => !['entry', 'whole', ...lighthouseKeys].includes(k),
+    (k) => !['entry', 'whole', 'precache', ...lighthouseKeys].includes(k),
   );
 
   log('building the production bundle');
@@ -352,7 +355,7 @@ async function main() {
     unavailable(Object.keys(rows), { error: 'vite build failed' });
     return finish();
   }
-  await step('bundle', ['entry', 'whole'], bundleStep);
+  await step('bundle', ['entry', 'whole', 'precache'], bundleStep);
 
   let chromium;
   try {

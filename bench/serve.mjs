@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import { readdir, readFile } from 'node:fs/promises';
 import { extname, join, normalize, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { SECURITY_HEADERS } from '../build/security_headers.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -61,8 +62,9 @@ async function filesUnder(dir) {
 
 /**
  * Serves `root` on 127.0.0.1 as a static host does: precompressed text (brotli, else gzip), hashed
- * files cached for a year and the rest revalidated, no SPA fallback. `files` maps URL paths to bodies served instead of (or
- * beside) what lies in `root`.
+ * files cached for a year and the rest revalidated, the app's security headers, no SPA fallback.
+ * `files` maps URL paths to bodies served instead of (or beside) what lies in `root`. `deploy`
+ * switches to another build in place, as a host does on release.
  */
 export async function serve({ root, files = {}, ports = [4180, 4189] }) {
   const cache = new Map();
@@ -84,14 +86,17 @@ export async function serve({ root, files = {}, ports = [4180, 4189] }) {
     return entry;
   };
   // Read and compressed before the first request, as a static host has its files ready.
-  const paths = [
-    ...(await filesUnder(root)).map((f) => `/${relative(root, f).split(sep).join('/')}`),
-    ...Object.keys(files),
-  ];
-  for (const file of paths) {
-    const encodings = COMPRESSIBLE.has(extname(file).toLowerCase()) ? ['br', 'gzip', ''] : [''];
-    for (const encoding of encodings) await entryOf(file, encoding);
-  }
+  const prepare = async () => {
+    const paths = [
+      ...(await filesUnder(root)).map((f) => `/${relative(root, f).split(sep).join('/')}`),
+      ...Object.keys(files),
+    ];
+    for (const file of paths) {
+      const encodings = COMPRESSIBLE.has(extname(file).toLowerCase()) ? ['br', 'gzip', ''] : [''];
+      for (const encoding of encodings) await entryOf(file, encoding);
+    }
+  };
+  await prepare();
 
   const server = createServer(async (req, res) => {
     try {
@@ -105,11 +110,15 @@ export async function serve({ root, files = {}, ports = [4180, 4189] }) {
         ...(entry.encoding ? { 'Content-Encoding': entry.encoding } : {}),
         ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
         'Cache-Control': cacheControlOf(file),
+        ...SECURITY_HEADERS,
       });
       res.end(req.method === 'HEAD' ? undefined : entry.body);
     } catch (error) {
       const missing = error?.code === 'ENOENT' || error?.code === 'EISDIR';
-      res.writeHead(missing ? 404 : 500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.writeHead(missing ? 404 : 500, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        ...SECURITY_HEADERS,
+      });
       res.end(missing ? 'Not found' : String(error));
     }
   });
@@ -126,6 +135,11 @@ export async function serve({ root, files = {}, ports = [4180, 4189] }) {
     if (bound) {
       return {
         url: `http://127.0.0.1:${port}`,
+        deploy: async (nextRoot) => {
+          root = nextRoot;
+          cache.clear();
+          await prepare();
+        },
         close: () =>
           new Promise((resolve) => {
             server.close(resolve);

@@ -1,24 +1,14 @@
 import type { Plugin } from 'vite';
+import { CONTENT_SECURITY_POLICY, headersFile } from './security_headers.mjs';
+
+export { CONTENT_SECURITY_POLICY };
 
 /**
- * Only the app's own origin. Styles may be inline: the UI library writes its rules into style
- * elements at run time. The development server injects an inline script, so builds only.
+ * Puts the policy into index.html as a `<meta>`, for hosts that send no headers and for the Android
+ * app, whose WebView serves the files from the APK with none; Capacitor's bridge script runs before
+ * it. Web builds also get `_headers`, the file static hosts read the full header set from.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' blob: data:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join('; ');
-
-export function contentSecurityPolicy(): Plugin {
+export function contentSecurityPolicy({ headers }: { headers: boolean }): Plugin {
   return {
     name: 'orvela:content-security-policy',
     apply: 'build',
@@ -27,5 +17,8 @@ export function contentSecurityPolicy(): Plugin {
         '<!--content-security-policy-->',
         `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
       ),
+    generateBundle() {
+      if (headers) this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile() });
+    },
   };
 }

@@ -153,11 +153,14 @@ export function assetBundle(root: string): Plugin {
 /** The weights the app draws in, each under a name that changes with its content. */
 function fonts(root: string) {
   return [400, 700].map((weight) => {
-    const source = readFileSync(
-      join(root, `node_modules/@fontsource/roboto/files/roboto-latin-${weight}-normal.woff2`),
+    const path = join(
+      root,
+      `node_modules/@fontsource/roboto/files/roboto-latin-${weight}-normal.woff2`,
     );
+    const source = readFileSync(path);
     return {
       weight,
+      path,
       source,
       fileName: hashedName(`roboto-latin-${weight}-normal`, '.woff2', source),
     };
@@ -244,8 +247,9 @@ export function firstFrame(root: string): Plugin {
       },
     },
     generateBundle() {
-      for (const { fileName, source } of fontFiles)
-        this.emitFile({ type: 'asset', fileName, source });
+      // The original name tells the licence notices which package the font comes from.
+      for (const { fileName, source, path } of fontFiles)
+        this.emitFile({ type: 'asset', fileName, source, originalFileName: path });
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { ConsoleLine, Ports, SheetPresenter } from './definitions';
+import { scriptUrl } from './script_url';
 import { createWebPorts } from './web';
 
 export type { Ports } from './definitions';
@@ -41,10 +42,15 @@ export function registerPlugins(
   }
 }
 
-/** Caches the whole app for use without a network; the Android app has its files already. */
+/**
+ * Caches the whole app for use without a network; the Android app has its files already. A new
+ * deploy's worker waits until no page of the build before it is open, so it takes over at the next
+ * launch and the running session keeps every chunk it may still load.
+ */
 export function registerOfflineCache(): void {
   if (!import.meta.env.PROD || isNativePlatform() || !('serviceWorker' in navigator)) return;
-  const register = () => void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`);
+  const register = () =>
+    void navigator.serviceWorker.register(scriptUrl(`${import.meta.env.BASE_URL}sw.js`));
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

@@ -1,6 +1,8 @@
 import type { FileSystem, ShareFacility, SheetPresenter } from './definitions';
 import { baseName } from './mime';
 import type { WriteReply, WriteRequest } from './opfs_worker';
+import opfsWorkerUrl from './opfs_worker.ts?worker&url';
+import { scriptUrl } from './script_url';
 
 function isCancel(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
@@ -60,7 +62,7 @@ export class OpfsFileSystem implements FileSystem {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(scriptUrl(opfsWorkerUrl), { type: 'module' });
     worker.addEventListener('message', ({ data }: MessageEvent<WriteReply>) => {
       this.pending.get(data.id)?.(data);
       this.pending.delete(data.id);

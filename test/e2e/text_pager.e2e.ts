@@ -278,7 +278,12 @@ test.describe('sharing a quote', () => {
     await expect(sheet).toContainText(appDataText[0].quote);
     await sheet.getByRole('button', { name: 'Copy text' }).click();
     await expect(sheet.getByRole('button', { name: 'Copied' })).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(appDataText[0].quote);
+    // The app's pages may not read the clipboard: a bare page on the same origin reads it back.
+    const reader = await context.newPage();
+    await reader.route('/clipboard', (r) => r.fulfill({ contentType: 'text/html', body: '' }));
+    await reader.goto('/clipboard');
+    expect(await reader.evaluate(() => navigator.clipboard.readText())).toBe(appDataText[0].quote);
+    await reader.close();
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(counter(page)).toHaveText('1/6');

@@ -1,0 +1,113 @@
+// What `npm run build` wrote into dist/ (test:e2e builds first), and how its worker answers.
+import { test as files } from '@playwright/test';
+import { init, parse } from 'es-module-lexer';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join, posix } from 'node:path';
+import { expect, test } from './helpers';
+
+const DIST = 'dist';
+const read = (path: string) => readFileSync(join(DIST, path), 'utf8');
+
+/** The service worker's precache list, as it stands in sw.js. */
+function precached(): string[] {
+  return [...read('sw.js').matchAll(/\burl:\s*"([^"]+)"/g)].map((m) => m[1]);
+}
+
+/**
+ * Every script the web build can ever run: index.html's, what those import statically or lazily,
+ * and the workers they start; the walk stops at the native adapter, which only Android imports.
+ */
+async function webScripts(): Promise<Set<string>> {
+  await init;
+  const reached = new Set<string>();
+  const visit = (path: string) => {
+    if (reached.has(path) || /^assets\/native-[\w-]+\.js$/.test(path)) return;
+    reached.add(path);
+    const code = read(path);
+    for (const { n } of parse(code)[0]) {
+      if (n?.startsWith('.')) visit(posix.join(posix.dirname(path), n));
+    }
+    for (const [, url] of code.matchAll(/["'`]\/(assets\/[\w-]+\.js)["'`]/g)) visit(url);
+  };
+  const html = read('index.html');
+  for (const [, url] of html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/([^"]+\.js)"/g)) {
+    visit(url);
+  }
+  return reached;
+}
+
+files.describe('the offline cache', () => {
+  files('holds every script the web build may load and no other', async () => {
+    const scripts = precached().filter((url) => url.endsWith('.js'));
+    const web = await webScripts();
+    expect(web.size).toBeGreaterThan(5);
+    expect(scripts.sort()).toEqual([...web].sort());
+    // The walk itself must have met what it leaves out.
+    const onDisk = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.js'));
+    expect(onDisk.some((f) => f.startsWith('native-'))).toBe(true);
+    expect(onDisk.length).toBeGreaterThan(scripts.length);
+  });
+
+  files('lists each file once, every one of them in the build', () => {
+    const urls = precached();
+    expect(urls.length).toBe(new Set(urls).size);
+    expect(urls.filter((url) => !existsSync(join(DIST, url)))).toEqual([]);
+    expect(urls).toEqual(
+      expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/icon-192.png']),
+    );
+  });
+});
+
+files('the licence notices name every package the app imports, and the font', () => {
+  const notices = read('licenses.txt');
+  const named = new Set([...notices.matchAll(/^(\S+) \d+\.\d+\.\d+\S*$/gm)].map((m) => m[1]));
+  const sources = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? sources(join(dir, e.name)) : [join(dir, e.name)],
+    );
+  const imported = new Set<string>();
+  for (const file of sources('app').filter((f) => /\.tsx?$/.test(f))) {
+    for (const [, spec] of readFileSync(file, 'utf8').matchAll(
+      /^import (?!type )[^'"]*['"]([^./][^'"]*)['"]/gm,
+    )) {
+      imported.add(/^(@[^/]+\/)?[^/]+/.exec(spec)![0]);
+    }
+  }
+  // The code is written to React's API and ships on Preact, which the build puts in its place.
+  for (const react of ['react', 'react-dom']) {
+    if (imported.delete(react)) imported.add('preact');
+  }
+  imported.delete('virtual:asset-manifest');
+  expect(imported.size).toBeGreaterThan(5);
+  expect([...imported].filter((pkg) => !named.has(pkg))).toEqual([]);
+  expect(named).toContain('@fontsource/roboto');
+  expect(notices).toContain('SIL OPEN FONT LICENSE');
+});
+
+test.describe('the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('answers navigations to the app page only; other paths go to the network', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+    });
+    for (const [path, fromWorker] of [
+      ['/', true],
+      ['/index.html', true],
+      ['/?from=home', true],
+      ['/elsewhere', false],
+      ['/images/', false],
+    ] satisfies [string, boolean][]) {
+      const response = await page.goto(path);
+      expect(response?.fromServiceWorker(), path).toBe(fromWorker);
+    }
+  });
+});
