@@ -22,7 +22,8 @@ describe('start-up', () => {
     expect(screen.queryByText('1/6')).toBeNull();
     act(() => vi.advanceTimersByTime(1));
     vi.useRealTimers();
-    expect(await screen.findByText('1/6', undefined, { timeout: 5000 })).toBeInTheDocument();
+    // The pager's code loads through Vite on first use: seconds on a busy machine.
+    expect(await screen.findByText('1/6', undefined, { timeout: 12_000 })).toBeInTheDocument();
   });
 
   it('back during the splash leaves the app; the timer then does nothing', async () => {
