@@ -25,21 +25,51 @@ export async function installShareRecorder(page, mode = 'record') {
   }, mode);
 }
 
-/** Touch swipes as a finger makes them: start, a dozen moves 16 ms apart, then lift. */
-export async function swipe(page, from, to, { steps = 12, release = true } = {}) {
+/**
+ * Touch swipes as a finger makes them: start, a dozen moves 16 ms apart (or spread over
+ * `duration` ms), an optional `hold` in ms with the finger still, then lift.
+ */
+export async function swipe(
+  page,
+  from,
+  to,
+  { steps = 12, release = true, duration = steps * 16, hold = 0 } = {},
+) {
   const cdp = await page.context().newCDPSession(page);
   const point = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: point(from.x, from.y),
-  });
+  // Paced from the start and sent without waiting for the one before: the browser acknowledges a
+  // move only at a later frame, which on a busy machine would stretch the swipe.
+  const start = Date.now();
+  const until = (ms) => page.waitForTimeout(Math.max(0, start + ms - Date.now()));
+  const sent = [
+    cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: point(from.x, from.y),
+    }),
+  ];
   for (let i = 1; i <= steps; i++) {
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
+    const ms = (duration * (i - 1)) / steps;
+    await until(ms);
+    sent.push(
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) }),
+    );
   }
-  if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // A hold counts from when the last move has arrived, as the finger would see it.
+  if (hold) {
+    await Promise.all(sent);
+    await page.waitForTimeout(hold);
+  } else await until(duration);
+  if (release) {
+    sent.push(
+      cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchEnd',
+        touchPoints: [],
+      }),
+    );
+  }
+  await Promise.all(sent);
   await cdp.detach();
 }
 
