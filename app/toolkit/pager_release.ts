@@ -9,6 +9,8 @@ export interface PointerSample {
 export interface PagerGeometry {
   /** The page under the centre when the pointer went down, fractional while the pager moves. */
   start: number;
+  /** The page the pager was settling on then (`start` itself once at rest). */
+  heading: number;
   /** One page's width in px. */
   pageWidth: number;
   count: number;
@@ -30,37 +32,34 @@ function positionAt(samples: readonly PointerSample[], t: number): number {
 }
 
 /**
- * The page a drag settles on when the pointer lets go at `release`: the next page in the way the
- * pointer was still moving, if over the last `SPEED_WINDOW_MS` it moved it went faster than
- * `FLING_PX_PER_S`; otherwise (it moved slower, or rested that long) the page nearest where the
- * drag left the pager, exactly half-way keeping the page. Never more than one page from where
- * the drag began. `samples` run from the pointer going down, oldest first; a pointer moving left
- * turns to the next page.
+ * The page a drag settles on when the pointer lets go at `release`. If over the last
+ * `SPEED_WINDOW_MS` it moved the pointer went faster than `FLING_PX_PER_S`, the next page that
+ * way: past the page the pager was heading for when the drag went that way overall (a second
+ * swipe during a turn turns again), else back to the page the drag came from. Otherwise (it moved
+ * slower, or rested that long) the page nearest where the drag left the pager, exactly half-way
+ * keeping the heading. Never more than one page from the heading. `samples` run from the pointer
+ * going down, oldest first; a pointer moving left turns to the next page.
  */
 export function releaseTarget(
   samples: readonly PointerSample[],
   release: number,
-  { start, pageWidth, count }: PagerGeometry,
+  { start, heading, pageWidth, count }: PagerGeometry,
 ): number {
-  const anchor = Math.round(start);
-  if (samples.length === 0 || pageWidth <= 0) return Math.max(0, Math.min(count - 1, anchor));
+  const clamp = (page: number) =>
+    Math.max(Math.max(0, heading - 1), Math.min(Math.min(count - 1, heading + 1), page));
+  if (samples.length === 0 || pageWidth <= 0) return clamp(heading);
   const first = samples[0];
   const last = samples[samples.length - 1];
-  const position = start + (first.x - last.x) / pageWidth;
+  const dragged = (first.x - last.x) / pageWidth;
+  const position = start + dragged;
   // Up to the last move: on a busy phone the lift may arrive a frame or two after it.
   const from = Math.max(last.t - SPEED_WINDOW_MS, first.t);
   const still = release - last.t >= SPEED_WINDOW_MS || last.t <= from;
   const speed = still ? 0 : ((positionAt(samples, from) - last.x) * 1000) / (last.t - from);
-  let target: number;
-  if (speed > FLING_PX_PER_S) target = Math.floor(position) + 1;
-  else if (speed < -FLING_PX_PER_S) target = Math.ceil(position) - 1;
-  else {
-    const over = position - anchor;
-    target = anchor + Math.sign(over) * Math.round(Math.abs(over) - 1e-9);
-  }
-  const lowest = Math.max(0, anchor - 1);
-  const highest = Math.min(count - 1, anchor + 1);
-  return Math.max(lowest, Math.min(highest, target));
+  if (speed > FLING_PX_PER_S) return clamp(dragged > 0 ? heading + 1 : Math.floor(position) + 1);
+  if (speed < -FLING_PX_PER_S) return clamp(dragged < 0 ? heading - 1 : Math.ceil(position) - 1);
+  const over = position - heading;
+  return clamp(heading + Math.sign(over) * Math.round(Math.abs(over) - 1e-9));
 }
 
 type Pointer = TouchEvent | MouseEvent;
@@ -83,7 +82,7 @@ export function pagerRelease(): EmblaPluginType {
       let down: PointerSample | undefined;
       let up: Pointer | undefined;
       let samples: PointerSample[] = [];
-      let geometry: PagerGeometry = { start: 0, pageWidth: 0, count: 0 };
+      let geometry: PagerGeometry = { start: 0, heading: 0, pageWidth: 0, count: 0 };
 
       // Captured on the window, so each is seen before Embla's own listener acts on it.
       const onDown = (event: Pointer) => {
@@ -105,7 +104,7 @@ export function pagerRelease(): EmblaPluginType {
         const snaps = engine.scrollSnaps;
         const pageWidth = snaps.length > 1 ? Math.abs(snaps[0] - snaps[1]) : 0;
         const start = pageWidth ? (snaps[0] - engine.location.get()) / pageWidth : 0;
-        geometry = { start, pageWidth, count: snaps.length };
+        geometry = { start, heading: api.selectedScrollSnap(), pageWidth, count: snaps.length };
         samples = down ? [down] : [];
         up = undefined;
         watchMoves(true);

@@ -29,7 +29,11 @@ describe('the page nearest the centre', () => {
 
 // A finger going down at x = 200 at time 0 on a pager of six 288 px pages.
 const PAGE = 288;
-const geometry = (start: number) => ({ start, pageWidth: PAGE, count: 6 });
+// At rest on a page, or [where it was, the page it was settling on].
+const geometry = (at: number | [number, number]) => {
+  const [start, heading] = typeof at === 'number' ? [at, at] : at;
+  return { start, heading, pageWidth: PAGE, count: 6 };
+};
 
 /** A drag at a steady speed: `dx` px over `ms`, sampled every 16 ms. */
 function steady(dx: number, ms: number): PointerSample[] {
@@ -73,19 +77,21 @@ describe('where a drag lands', () => {
     ],
     ['a flick forwards from the last page stays', steady(-60, 250), 250, 5, 5],
     ['a flick backwards from the first page stays', steady(60, 250), 250, 0, 0],
+    ['a second swipe early in a turn turns again', steady(-20, 80), 80, [0.6, 1], 2],
+    ['a swipe back early in a turn returns', steady(20, 80), 80, [0.6, 1], 0],
+    ['a press early in a turn lets it finish', steady(-5, 80), 380, [0.6, 1], 1],
+    ['a turn dragged back past half returns', steady(120, 300), 500, [0.6, 1], 0],
     [
-      'caught mid-turn at 0.6 and flicked on, the page it was turning to',
-      steady(-20, 80),
-      80,
-      0.6,
+      'a turn pulled back, then flicked on, finishes',
+      [...steady(60, 300), { t: 400, x: 230 }],
+      400,
+      [0.6, 1],
       1,
     ],
-    ['caught mid-turn at 0.6 and flicked back, the page it left', steady(20, 80), 80, 0.6, 0],
-    ['caught mid-turn at 0.6 and held, the nearest', steady(-5, 80), 380, 0.6, 1],
-  ] satisfies [string, PointerSample[], number, number, number][])(
+  ] satisfies [string, PointerSample[], number, number | [number, number], number][])(
     '%s',
-    (_, samples, release, start, expected) => {
-      expect(releaseTarget(samples, release, geometry(start))).toBe(expected);
+    (_, samples, release, at, expected) => {
+      expect(releaseTarget(samples, release, geometry(at))).toBe(expected);
     },
   );
 
