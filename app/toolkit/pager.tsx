@@ -1,4 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
+import { WheelGesturesPlugin } from 'embla-carousel-wheel-gestures';
 import {
   useCallback,
   useEffect,
@@ -10,6 +11,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { pagerRelease } from './pager_release';
 
 /**
  * The index of the snap point nearest to the scroll position (both as 0..1 progress). `current`
@@ -42,7 +44,13 @@ export function usePager(onPageChanged: (index: number) => void, active = true) 
   const [resumeAt, setResumeAt] = useState(0);
   const [wasActive, setWasActive] = useState(active);
   const options = useMemo(() => ({ ...OPTIONS, startIndex: resumeAt }), [resumeAt]);
-  const [emblaViewportRef, api] = useEmblaCarousel(options);
+  // Made once per pager: a plugin keeps the state of the one carousel it serves.
+  const [plugins] = useState(() => [
+    pagerRelease(),
+    // A sideways wheel or trackpad gesture drags the pager as a mouse would, one page at most.
+    WheelGesturesPlugin({ wheelDraggingClass: '' }),
+  ]);
+  const [emblaViewportRef, api] = useEmblaCarousel(options, plugins);
   if (active !== wasActive) {
     setWasActive(active);
     if (!active && api) setParkedAt(api.selectedScrollSnap());

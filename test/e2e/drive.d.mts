@@ -13,7 +13,13 @@ export function swipe(
   page: Page,
   from: Point,
   to: Point,
-  options?: { steps?: number; release?: boolean },
+  options?: {
+    steps?: number;
+    release?: boolean;
+    duration?: number;
+    hold?: number;
+    pointer?: 'touch' | 'mouse';
+  },
 ): Promise<void>;
 
 export function swipeAcross(page: Page, selector: string, fraction: number): Promise<void>;

@@ -25,21 +25,61 @@ export async function installShareRecorder(page, mode = 'record') {
   }, mode);
 }
 
-/** Touch swipes as a finger makes them: start, a dozen moves 16 ms apart, then lift. */
-export async function swipe(page, from, to, { steps = 12, release = true } = {}) {
+/**
+ * Touch swipes as a finger makes them: start, a dozen moves 16 ms apart (or spread over
+ * `duration` ms), an optional `hold` in ms with the finger still, then lift. With `pointer:
+ * 'mouse'`, the same drag made with a mouse's left button.
+ */
+export async function swipe(
+  page,
+  from,
+  to,
+  { steps = 12, release = true, duration, hold = 0, pointer = 'touch' } = {},
+) {
   const cdp = await page.context().newCDPSession(page);
-  const point = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: point(from.x, from.y),
-  });
+  const touch = (type, x, y) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+  const mouse = (type, x, y) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+    });
+  const send =
+    pointer === 'mouse'
+      ? (phase, x, y) =>
+          mouse({ start: 'mousePressed', move: 'mouseMoved', end: 'mouseReleased' }[phase], x, y)
+      : (phase, x, y) =>
+          touch({ start: 'touchStart', move: 'touchMove', end: 'touchEnd' }[phase], x, y);
+  // Given a duration, paced from the start and sent without waiting for the one before: the
+  // browser acknowledges a move only at a later frame, which on a busy machine would stretch the
+  // swipe. Without one, each move waits for the one before, as the suite's other swipes expect.
+  const start = Date.now();
+  const until = (ms) => page.waitForTimeout(Math.max(0, start + ms - Date.now()));
+  const sent = [send('start', from.x, from.y)];
   for (let i = 1; i <= steps; i++) {
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
+    if (duration !== undefined) await until((duration * (i - 1)) / steps);
+    sent.push(send('move', x, y));
+    if (duration === undefined) {
+      await Promise.all(sent);
+      await page.waitForTimeout(16);
+    }
   }
-  if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // A hold counts from when the last move has arrived, as the finger would see it.
+  if (hold) {
+    await Promise.all(sent);
+    await page.waitForTimeout(hold);
+  } else if (duration !== undefined) await until(duration);
+  if (release) sent.push(send('end', to.x, to.y));
+  await Promise.all(sent);
   await cdp.detach();
 }
 

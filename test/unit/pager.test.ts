@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nearestPage } from '../../app/toolkit/pager';
+import { releaseTarget, type PointerSample } from '../../app/toolkit/pager_release';
 
 // Six pages, as the quote pager has them: one page is 0.2 of the progress.
 const SNAPS = [0, 0.2, 0.4, 0.6, 0.8, 1];
@@ -23,5 +24,78 @@ describe('the page nearest the centre', () => {
 
   it('a pager of one page stays on it', () => {
     expect(nearestPage(0.7, [0], 0)).toBe(0);
+  });
+});
+
+// A finger going down at x = 200 at time 0 on a pager of six 288 px pages.
+const PAGE = 288;
+// At rest on a page, or [where it was, the page it was settling on].
+const geometry = (at: number | [number, number]) => {
+  const [start, heading] = typeof at === 'number' ? [at, at] : at;
+  return { start, heading, pageWidth: PAGE, count: 6 };
+};
+
+/** A drag at a steady speed: `dx` px over `ms`, sampled every 16 ms. */
+function steady(dx: number, ms: number): PointerSample[] {
+  const samples: PointerSample[] = [];
+  for (let t = 0; t < ms; t += 16) samples.push({ t, x: 200 + (dx * t) / ms });
+  samples.push({ t: ms, x: 200 + dx });
+  return samples;
+}
+
+// Still from 100 to 370 ms, then 10 px forwards in the last 30 ms.
+const NUDGE = [...steady(-20, 100), { t: 370, x: 180 }, { t: 385, x: 175 }, { t: 400, x: 170 }];
+
+describe('where a drag lands', () => {
+  it.each([
+    ['a gentle 60 px swipe forwards turns the page', steady(-60, 250), 250, 1, 2],
+    ['a gentle 60 px swipe backwards turns the page', steady(60, 250), 250, 1, 0],
+    ['a short fast flick turns it', steady(-12, 30), 30, 1, 2],
+    ['a slow drag still moving at 60 px/s turns it', steady(-30, 500), 500, 1, 2],
+    ['a drag creeping at 40 px/s settles back', steady(-40, 1000), 1000, 1, 1],
+    ['the lift a few frames after the last move still counts', steady(-60, 250), 300, 1, 2],
+    ['a drag that rested 150 ms before the lift settles back', steady(-60, 250), 400, 1, 1],
+    ['a rest, then a nudge forwards before the lift, turns it', NUDGE, 400, 1, 2],
+    ['a slow drag past half a page turns it', steady(-150, 400), 600, 1, 2],
+    ['a slow drag short of half a page settles back', steady(-140, 400), 600, 1, 1],
+    ['a slow drag of exactly half a page settles back', steady(-144, 400), 600, 1, 1],
+    ['a fast fling of two pages turns only one', steady(-600, 150), 150, 1, 2],
+    ['a slow drag of two pages turns only one', steady(-600, 800), 1000, 1, 2],
+    [
+      'past half forwards, then a flick back, returns',
+      [...steady(-200, 300), { t: 340, x: 60 }],
+      340,
+      1,
+      1,
+    ],
+    [
+      'back a little, then a flick forwards, returns',
+      [...steady(40, 300), { t: 340, x: 220 }],
+      340,
+      1,
+      1,
+    ],
+    ['a flick forwards from the last page stays', steady(-60, 250), 250, 5, 5],
+    ['a flick backwards from the first page stays', steady(60, 250), 250, 0, 0],
+    ['a second swipe early in a turn turns again', steady(-20, 80), 80, [0.6, 1], 2],
+    ['a swipe back early in a turn returns', steady(20, 80), 80, [0.6, 1], 0],
+    ['a press early in a turn lets it finish', steady(-5, 80), 380, [0.6, 1], 1],
+    ['a turn dragged back past half returns', steady(120, 300), 500, [0.6, 1], 0],
+    [
+      'a turn pulled back, then flicked on, finishes',
+      [...steady(60, 300), { t: 400, x: 230 }],
+      400,
+      [0.6, 1],
+      1,
+    ],
+  ] satisfies [string, PointerSample[], number, number | [number, number], number][])(
+    '%s',
+    (_, samples, release, at, expected) => {
+      expect(releaseTarget(samples, release, geometry(at))).toBe(expected);
+    },
+  );
+
+  it('a press that never moved stays on its page', () => {
+    expect(releaseTarget([{ t: 0, x: 200 }], 500, geometry(3))).toBe(3);
   });
 });
