@@ -67,10 +67,10 @@ files('the licence notices name every package the app imports, and the font', ()
     );
   const imported = new Set<string>();
   for (const file of sources('app').filter((f) => /\.tsx?$/.test(f))) {
-    for (const [, spec] of readFileSync(file, 'utf8').matchAll(
+    for (const [, specifier] of readFileSync(file, 'utf8').matchAll(
       /^import (?!type )[^'"]*['"]([^./][^'"]*)['"]/gm,
     )) {
-      imported.add(/^(@[^/]+\/)?[^/]+/.exec(spec)![0]);
+      imported.add(/^(@[^/]+\/)?[^/]+/.exec(specifier)![0]);
     }
   }
   // The code is written to React's API and ships on Preact, which the build puts in its place.

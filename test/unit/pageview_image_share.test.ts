@@ -1,39 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { appDataImage } from '../../app/appdata_image';
 import { sharePicture } from '../../app/pageview_image_share';
-import { createFakePorts, type Call } from '../../app/platform/fakes';
-
-const SHARED_PATH = '/fake/cache/orvela_mam_1.png';
-
-// Small stand-ins for the pictures: a PNG signature, then bytes that differ per key.
-const pictureBytes = (key: string) =>
-  Uint8Array.from([
-    0x89,
-    0x50,
-    0x4e,
-    0x47,
-    0x0d,
-    0x0a,
-    0x1a,
-    0x0a,
-    ...new TextEncoder().encode(key),
-  ]);
-
-/** Fake ports whose bundle holds every quote picture. */
-function setUp() {
-  const fake = createFakePorts();
-  for (const { imagePath } of appDataImage)
-    fake.ports.assets.files.set(imagePath, pictureBytes(imagePath));
-  return fake;
-}
-
-function deferred() {
-  let release!: () => void;
-  const promise = new Promise<void>((resolve) => (release = resolve));
-  return { promise, release };
-}
-
-const kinds = (calls: Call[]) => calls.map((c) => c.kind);
+import type { Call } from '../../app/platform/fakes';
+import { deferred, kinds, pictureBytes, SHARED_PATH, setUp } from './picture_fixtures';
 
 describe('sharing the picture in view', () => {
   it('copies the fourth picture into the file and shares it as a PNG, step by step', async () => {

@@ -1,43 +1,10 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { appDataImage } from '../../app/appdata_image';
 import { NavigationStack } from '../../app/toolkit/navigation_stack';
 import { PageViewImage } from '../../app/pageview_image';
 import { PortsProvider } from '../../app/platform';
-import { createFakePorts, type Call } from '../../app/platform/fakes';
-
-const SHARED_PATH = '/fake/cache/orvela_mam_1.png';
-
-// Small stand-ins for the pictures: a PNG signature, then bytes that differ per key.
-const pictureBytes = (key: string) =>
-  Uint8Array.from([
-    0x89,
-    0x50,
-    0x4e,
-    0x47,
-    0x0d,
-    0x0a,
-    0x1a,
-    0x0a,
-    ...new TextEncoder().encode(key),
-  ]);
-
-/** Fake ports whose bundle holds every quote picture. */
-function setUp() {
-  const fake = createFakePorts();
-  for (const { imagePath } of appDataImage)
-    fake.ports.assets.files.set(imagePath, pictureBytes(imagePath));
-  return fake;
-}
-
-function deferred() {
-  let release!: () => void;
-  const promise = new Promise<void>((resolve) => (release = resolve));
-  return { promise, release };
-}
-
-const kinds = (calls: Call[]) => calls.map((c) => c.kind);
+import { deferred, kinds, SHARED_PATH, setUp } from './picture_fixtures';
 
 describe('the picture pager', () => {
   function renderPager() {
