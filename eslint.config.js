@@ -3,6 +3,15 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Screens and the toolkit reach the platform through its ports only.
+const PORTS_ONLY = [
+  { group: ['@capacitor/*'], message: 'Use the ports in app/platform.' },
+  {
+    group: ['**/platform/web', '**/platform/native', '**/platform/fakes'],
+    message: 'Use the ports in app/platform.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -33,13 +42,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['@capacitor/*'], message: 'Use the ports in app/platform.' },
-            {
-              group: ['**/platform/web', '**/platform/native', '**/platform/fakes'],
-              message: 'Use the ports in app/platform.',
-            },
-          ],
+          patterns: [...PORTS_ONLY],
         },
       ],
       'no-restricted-properties': ['error', { object: 'navigator', property: 'share' }],
@@ -53,11 +56,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*'], message: 'Use the ports in app/platform.' },
-            {
-              group: ['**/platform/web', '**/platform/native', '**/platform/fakes'],
-              message: 'Use the ports in app/platform.',
-            },
+            ...PORTS_ONLY,
             {
               group: [
                 '**/toolkit/stack_model',
