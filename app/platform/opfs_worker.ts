@@ -6,6 +6,11 @@ export interface WriteRequest {
   bytes: Uint8Array<ArrayBuffer>;
 }
 
+/** Asks for the way to `directory` ("/cache/") to be opened ahead of the first write into it. */
+export interface ReadyRequest {
+  ready: string;
+}
+
 /** What was written, as a File named after the path (made here, off the page's thread), or why not. */
 export type WriteReply =
   { id: number; file: File } | { id: number; error: { name: string; message: string } };
@@ -57,7 +62,14 @@ async function write(path: string, bytes: Uint8Array<ArrayBuffer>): Promise<void
   }
 }
 
-addEventListener('message', ({ data: { id, path, bytes } }: MessageEvent<WriteRequest>) => {
+addEventListener('message', ({ data }: MessageEvent<WriteRequest | ReadyRequest>) => {
+  if ('ready' in data) {
+    // A failure here shows again, and is answered, at the write.
+    const opened = (directory ??= cacheDirectory(data.ready));
+    opened.catch(() => directory === opened && (directory = undefined));
+    return;
+  }
+  const { id, path, bytes } = data;
   // One at a time, in the order asked: the later of two writes is the one that stays.
   queue = queue
     .then(() => write(path, bytes))

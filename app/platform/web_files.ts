@@ -1,6 +1,6 @@
 import type { FileSystem, ShareFacility, SheetPresenter } from './definitions';
 import { baseName } from './mime';
-import type { WriteReply, WriteRequest } from './opfs_worker';
+import type { ReadyRequest, WriteReply, WriteRequest } from './opfs_worker';
 import opfsWorkerUrl from './opfs_worker.ts?worker&url';
 import { scriptUrl } from './script_url';
 
@@ -76,6 +76,7 @@ export class OpfsFileSystem implements FileSystem {
       for (const [id, answer] of this.pending) answer({ id, error });
       this.pending.clear();
     });
+    worker.postMessage({ ready: `${OpfsFileSystem.DIRECTORY}/` } satisfies ReadyRequest);
     return (this.worker = worker);
   }
 
