@@ -13,6 +13,7 @@ import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '../bench/serve.mjs';
+import { pauseClock } from '../test/e2e/drive.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -25,18 +26,6 @@ const SIZES = [
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
-/** Stops the page's clock where it is (a busy machine may pass the first target: aim again). */
-async function pauseClock(page) {
-  for (let margin = 20; ; margin *= 2) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + margin);
-      return;
-    } catch (error) {
-      if (margin > 2000) throw error;
-    }
-  }
 }
 
 /** Opens the app on its splash with the clock stopped, as the e2e suite does. */

@@ -23,3 +23,6 @@ export function swipe(
 ): Promise<void>;
 
 export function swipeAcross(page: Page, selector: string, fraction: number): Promise<void>;
+
+/** Stops the page's clock where it is (a busy machine may pass the first target: aim again). */
+export function pauseClock(page: Page): Promise<void>;

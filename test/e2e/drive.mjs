@@ -118,3 +118,15 @@ export async function tapOn(page, locator) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Stops the page's clock where it is (a busy machine may pass the first target: aim again). */
+export async function pauseClock(page) {
+  for (let margin = 20; ; margin *= 2) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + margin);
+      return;
+    } catch (error) {
+      if (margin > 2000) throw error;
+    }
+  }
+}

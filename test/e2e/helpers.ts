@@ -1,7 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { installShareRecorder, swipe, swipeAcross, type ShareMode } from './drive.mjs';
+import { installShareRecorder, pauseClock, swipe, swipeAcross, type ShareMode } from './drive.mjs';
 
-export { expect, installShareRecorder, swipe, swipeAcross };
+export { expect, installShareRecorder, pauseClock, swipe, swipeAcross };
 export type { ShareMode };
 
 /** What the page handed to `navigator.share`, with file contents read out. */
@@ -76,18 +76,6 @@ export async function openApp(
   await pauseClock(page);
   if (stayOnSplash) return;
   await passSplash(page);
-}
-
-/** Stops the page's clock where it is (a busy machine may pass the first target: aim again). */
-async function pauseClock(page: Page): Promise<void> {
-  for (let margin = 20; ; margin *= 2) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + margin);
-      return;
-    } catch (error) {
-      if (margin > 2000) throw error;
-    }
-  }
 }
 
 export async function passSplash(page: Page): Promise<void> {

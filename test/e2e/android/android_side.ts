@@ -7,7 +7,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, posix } from 'node:path';
-import { expect, test as webTest } from '../helpers';
+import { expect, pauseClock, test as webTest } from '../helpers';
 
 const ROOT = process.cwd();
 const WEB_DIR = join(ROOT, 'dist-native');
@@ -441,18 +441,6 @@ export class AndroidSide {
       return undefined;
     }
     return { data: { activityType: 'org.example.messages' } };
-  }
-}
-
-/** Stops the page's clock where it is (a busy machine may pass the first target: aim again). */
-async function pauseClock(page: Page): Promise<void> {
-  for (let margin = 20; ; margin *= 2) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + margin);
-      return;
-    } catch (error) {
-      if (margin > 2000) throw error;
-    }
   }
 }
 
