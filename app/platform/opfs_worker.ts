@@ -6,7 +6,7 @@ export interface WriteRequest {
   bytes: Uint8Array<ArrayBuffer>;
 }
 
-/** Asks for the way to `directory` ("/cache/") to be opened ahead of the first write into it. */
+/** Asks for the file the next write into `directory` ("/cache/") fills, ahead of that write. */
 export interface ReadyRequest {
   ready: string;
 }
@@ -16,15 +16,27 @@ export type WriteReply =
   { id: number; file: File } | { id: number; error: { name: string; message: string } };
 
 /** The members of the origin private file system that only a dedicated worker has. */
+interface SyncAccess {
+  write(buffer: Uint8Array<ArrayBuffer>, options: { at: number }): number;
+  close(): void;
+}
 type WorkerFileHandle = FileSystemFileHandle & {
-  createSyncAccessHandle(): Promise<{
-    write(buffer: Uint8Array<ArrayBuffer>, options: { at: number }): number;
-    close(): void;
-  }>;
+  createSyncAccessHandle(): Promise<SyncAccess>;
   move(name: string): Promise<void>;
 };
 
+/** An empty file of this worker's own, open for writing: what the next write fills. */
+interface Spare {
+  handle: WorkerFileHandle;
+  access: SyncAccess;
+}
+
+const SPARE = '.part';
+
 let directory: Promise<FileSystemDirectoryHandle> | undefined;
+// Made ahead of the write that fills it: creating and opening a file is most of what a write
+// costs, and a share waits for its write.
+let spare: Promise<Spare> | undefined;
 let queue: Promise<unknown> = Promise.resolve();
 
 async function cacheDirectory(path: string): Promise<FileSystemDirectoryHandle> {
@@ -35,18 +47,37 @@ async function cacheDirectory(path: string): Promise<FileSystemDirectoryHandle> 
   return dir;
 }
 
+async function makeSpare(dir: FileSystemDirectoryHandle): Promise<Spare> {
+  const handle = (await dir.getFileHandle(`${crypto.randomUUID()}${SPARE}`, {
+    create: true,
+  })) as WorkerFileHandle;
+  return { handle, access: await handle.createSyncAccessHandle() };
+}
+
+/** Readies the next write's file, unless one is ready. */
+function prepare(path: string): void {
+  if (spare) return;
+  const made = (spare = (directory ??= cacheDirectory(path)).then(async (dir) => {
+    // Spares a closed tab or a crash left behind; one that another tab holds open stays.
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (name.endsWith(SPARE)) await dir.removeEntry(name).catch(() => undefined);
+    }
+    return makeSpare(dir);
+  }));
+  made.catch(() => spare === made && (spare = undefined));
+}
+
 /**
- * Writes a file of its own, then moves it over the one at `path`, which so is always a whole
- * picture: the previous one, or this one. Named apart for each write, that file is never one that
- * the app in another tab has open.
+ * Fills a file of its own, then moves it over the one at `path`, which so is always a whole
+ * picture: the previous one, or this one. Named apart for each writer, that file is never one
+ * that the app in another tab has open.
  */
 async function write(path: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
   const dir = await (directory ??= cacheDirectory(path));
-  const temp = (await dir.getFileHandle(`${crypto.randomUUID()}.part`, {
-    create: true,
-  })) as WorkerFileHandle;
+  const taken = spare ?? makeSpare(dir);
+  spare = undefined;
+  const { handle, access } = await taken;
   try {
-    const access = await temp.createSyncAccessHandle();
     try {
       const written = access.write(bytes, { at: 0 });
       if (written !== bytes.length) {
@@ -55,9 +86,9 @@ async function write(path: string, bytes: Uint8Array<ArrayBuffer>): Promise<void
     } finally {
       access.close();
     }
-    await temp.move(baseName(path));
+    await handle.move(baseName(path));
   } catch (error) {
-    await dir.removeEntry(temp.name).catch(() => undefined);
+    await dir.removeEntry(handle.name).catch(() => undefined);
     throw error;
   }
 }
@@ -65,8 +96,7 @@ async function write(path: string, bytes: Uint8Array<ArrayBuffer>): Promise<void
 addEventListener('message', ({ data }: MessageEvent<WriteRequest | ReadyRequest>) => {
   if ('ready' in data) {
     // A failure here shows again, and is answered, at the write.
-    const opened = (directory ??= cacheDirectory(data.ready));
-    opened.catch(() => directory === opened && (directory = undefined));
+    queue = queue.then(() => prepare(data.ready));
     return;
   }
   const { id, path, bytes } = data;
@@ -84,5 +114,7 @@ addEventListener('message', ({ data }: MessageEvent<WriteRequest | ReadyRequest>
         directory = undefined;
         postMessage({ id, error: { name, message } } satisfies WriteReply);
       },
-    );
+    )
+    // Once answered: the next share finds its file ready.
+    .then(() => prepare(path));
 });

@@ -5,10 +5,16 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useId, useRef, useState } from 'react';
 import { tapProps } from './gestures';
 import { useNavigator } from './navigation_stack';
-import { nextTask } from './schedule';
 
 /** The one item of a pager's menu, with the value its handler tests. */
 const SHARE = { label: 'Share', value: 1 } as const;
+
+/**
+ * How long a chosen menu stays drawn: its redraw shut costs a slow phone a few frames, which would
+ * hold up the chosen action's first answers (a picture share waits for its file write); a finger
+ * takes longer than this to come back.
+ */
+const CLOSE_AFTER_CHOICE_MS = 100;
 
 interface ShareMenuProps {
   /** Told of the chosen item's value; the menu then closes by itself. */
@@ -57,8 +63,7 @@ export function ShareMenu({ onSelected, labelFontSize }: ShareMenuProps) {
     chosenIn.current = opening.current;
     const current = opening.current;
     onSelected(SHARE.value);
-    // In a task of its own: the action's first steps go out before the menu redraws shut.
-    void nextTask().then(() => opening.current === current && close());
+    setTimeout(() => opening.current === current && close(), CLOSE_AFTER_CHOICE_MS);
   };
   return (
     <>

@@ -88,16 +88,23 @@ async function share(page: Page) {
   await page.getByRole('menuitem', { name: 'Share' }).click();
 }
 
-/** The names in the shared file's directory. */
-function opfsEntries(page: Page) {
-  return page.evaluate(async () => {
+/**
+ * The names in the shared file's directory, but for the writer's spare: an empty file that its next
+ * write fills, which must stay empty.
+ */
+async function opfsEntries(page: Page) {
+  const found = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const cache = await root.getDirectoryHandle('cache', { create: true });
-    const entries: string[] = [];
-    for await (const key of (cache as unknown as { keys(): AsyncIterable<string> }).keys())
-      entries.push(key);
+    const entries: [string, number][] = [];
+    for await (const [key, handle] of (
+      cache as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+    ).entries())
+      entries.push([key, (await handle.getFile()).size]);
     return entries;
   });
+  for (const [name, size] of found) if (name.endsWith('.part')) expect(size, name).toBe(0);
+  return found.map(([name]) => name).filter((name) => !name.endsWith('.part'));
 }
 
 /** The bytes of the shared file as it lies in the origin private file system, and its directory's names. */

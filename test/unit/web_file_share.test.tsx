@@ -54,6 +54,10 @@ class MemoryDirectory {
     return dir;
   }
 
+  async *keys() {
+    yield* [...this.directories.keys(), ...this.files.keys()];
+  }
+
   async removeEntry(name: string) {
     if (!this.files.delete(name)) throw new DOMException(`${name} not found`, 'NotFoundError');
   }
@@ -150,7 +154,9 @@ beforeAll(async () => {
 afterAll(() => vi.unstubAllGlobals());
 
 function setUp() {
-  for (const dir of root.directories.values()) dir.files.clear();
+  // The worker's spare, the empty file its next write fills, stays: nothing else removes it.
+  for (const dir of root.directories.values())
+    for (const name of dir.files.keys()) if (!name.endsWith('.part')) dir.files.delete(name);
   InlineWorker.made = [];
   let asked = 0;
   // The adapter touches only the members the stub has.
@@ -233,7 +239,10 @@ describe('files in the origin private file system', () => {
     await expect(files.writeBytes(PATH, bytes('a longer picture, cut short'))).rejects.toThrow(
       'The disk is full',
     );
-    expect([...cache().files.keys()]).toEqual(entries);
+    // The empty file the next write fills may stand beside it; no part of a picture does.
+    expect([...cache().files.keys()].filter((name) => !name.endsWith('.part'))).toEqual(entries);
+    for (const [name, data] of cache().files)
+      if (name.endsWith('.part')) expect(data).toHaveLength(0);
     expect(content()).toBe(before);
     await files.writeBytes(PATH, bytes('next'));
     expect(content()).toBe('next');
