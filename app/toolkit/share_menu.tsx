@@ -44,6 +44,7 @@ export function ShareMenu({ onSelected, labelFontSize }: ShareMenuProps) {
     setAnchor(null);
   };
   const open = (button: HTMLElement) => {
+    menuRef.current?.style.removeProperty('pointer-events');
     opening.current += 1;
     setUsed(true);
     setAnchor(button);
@@ -63,6 +64,8 @@ export function ShareMenu({ onSelected, labelFontSize }: ShareMenuProps) {
     chosenIn.current = opening.current;
     const current = opening.current;
     onSelected(SHARE.value);
+    // Touches go through to the page at once, while the menu is still drawn.
+    menuRef.current?.style.setProperty('pointer-events', 'none');
     setTimeout(() => opening.current === current && close(), CLOSE_AFTER_CHOICE_MS);
   };
   return (
