@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { NavigationStack } from '../../app/toolkit/navigation_stack';
 import { PageViewImage } from '../../app/pageview_image';
-import { PortsProvider } from '../../app/platform';
+import { PortsProvider } from '../../app/toolkit/ports';
 import { deferred, kinds, SHARED_PATH, setUp } from './picture_fixtures';
 
 describe('the picture pager', () => {
