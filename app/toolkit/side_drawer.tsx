@@ -119,7 +119,7 @@ export function DrawerLayer() {
   const isTop = useIsTop();
   const Panel = useDrawerPanel();
   // Made once: the panel's content does not change as the drawer opens and closes.
-  const [panel] = useState(() => <Suspense fallback={null}>{Panel ? <Panel /> : null}</Suspense>);
+  const [content] = useState(() => <Suspense fallback={null}>{Panel ? <Panel /> : null}</Suspense>);
   // Built once the page is, unless the user wants it sooner.
   const mounted = useBuilt(STEP.drawer) || shown;
   const panelBuilt = useBuilt(STEP.panel) || shown;
@@ -197,7 +197,7 @@ export function DrawerLayer() {
           transition: jump ? 'none' : `translate ${ms}ms ${curve}`,
         }}
       >
-        {panelBuilt ? panel : null}
+        {panelBuilt ? content : null}
       </Paper>
     </div>
   );
