@@ -10,6 +10,7 @@ import {
   openApp,
   openDrawerEntry,
   recordedShares,
+  share,
   test,
   topPage,
 } from './helpers';
@@ -32,12 +33,10 @@ async function launch(page: Page, watches: ConsoleWatch[]): Promise<Page> {
 
 async function shareQuoteAndPicture(page: Page): Promise<void> {
   const before = (await recordedShares(page)).length;
-  await topPage(page).getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: 'Share' }).click();
+  await share(page);
   await expect.poll(() => recordedShares(page)).toHaveLength(before + 1);
   await openDrawerEntry(page, 'Quotes Image');
-  await topPage(page).getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: 'Share' }).click();
+  await share(page);
   await expect.poll(() => recordedShares(page)).toHaveLength(before + 2);
   expect((await recordedShares(page))[before + 1].files[0].name).toBe('orvela_mam_1.png');
 }

@@ -7,7 +7,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, posix } from 'node:path';
-import { expect, pauseClock, test as webTest } from '../helpers';
+import { counter, counterText, expect, pauseClock, test as webTest } from '../helpers';
 
 const ROOT = process.cwd();
 const WEB_DIR = join(ROOT, 'dist-native');
@@ -246,7 +246,7 @@ export class AndroidSide {
     await this.page.clock.fastForward(5000);
     await this.page.clock.resume();
     await expect(this.page.locator('[data-page]')).toHaveCount(1);
-    await expect(this.page.getByText('1/6')).toBeVisible();
+    await expect(counter(this.page)).toHaveText(counterText(0));
   }
 
   /** The system back key, as AppPlugin's OnBackPressedCallback handles it. */
