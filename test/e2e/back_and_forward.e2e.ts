@@ -79,33 +79,43 @@ test.describe('back with a popup open', () => {
 });
 
 test.describe('forward', () => {
-  for (const [way, close] of DRAWER_CLOSINGS.filter(([way]) => way !== 'back')) {
-    test(`after the drawer is closed by ${way} changes nothing`, async ({ page }) => {
+  /** How the app came back to its first page, and whether the drawer stays open there. */
+  const returns: [string, (page: Page) => Promise<void>, boolean][] = [
+    ...DRAWER_CLOSINGS.filter(([way]) => way !== 'back').map(
+      ([way, close]): [string, (page: Page) => Promise<void>, boolean] => [
+        `the drawer is closed by ${way}`,
+        async (page) => {
+          await openDrawer(page);
+          await close(page);
+          await expect(drawerOf(page)).toBeHidden();
+        },
+        false,
+      ],
+    ),
+    [
+      'a pop by the back arrow',
+      async (page) => {
+        await openDrawerEntry(page, 'Company Profile');
+        await topPage(page).getByRole('button', { name: 'Back' }).tap();
+        await expectPages(page, 1);
+      },
+      true,
+    ],
+  ];
+  for (const [how, goBackToFirst, drawerOpen] of returns) {
+    test(`after ${how} changes nothing`, async ({ page }) => {
       await start(page);
-      await openDrawer(page);
-      await close(page);
-      await expect(drawerOf(page)).toBeHidden();
+      await goBackToFirst(page);
       await page.goForward();
       await pageCaughtUp(page);
-      await expect(drawerOf(page)).toBeHidden();
-      await expect(counter(page)).toHaveText(counterText(1));
       await expectPages(page, 1);
+      await expect(counter(page)).toHaveText(counterText(1));
+      if (drawerOpen) {
+        await expect(drawerOf(page)).toBeVisible();
+        await page.goBack();
+      }
+      await expect(drawerOf(page)).toBeHidden();
       await expectLeft(page);
     });
   }
-
-  test('after a pop by the back arrow changes nothing', async ({ page }) => {
-    await start(page);
-    await openDrawerEntry(page, 'Company Profile');
-    await topPage(page).getByRole('button', { name: 'Back' }).tap();
-    await expectPages(page, 1);
-    await page.goForward();
-    await pageCaughtUp(page);
-    await expectPages(page, 1);
-    await expect(counter(page)).toHaveText(counterText(1));
-    await expect(drawerOf(page)).toBeVisible();
-    await page.goBack();
-    await expect(drawerOf(page)).toBeHidden();
-    await expectLeft(page);
-  });
 });

@@ -6,25 +6,12 @@ import {
   installShareRecorder,
   pagerSelector,
   pauseClock,
-  PICTURE_PAGER,
-  QUOTE_PAGER,
   swipe,
-  swipeAcross,
   type ShareMode,
 } from './drive.mjs';
 
-export {
-  expect,
-  fingerOn,
-  installShareRecorder,
-  pagerSelector,
-  pauseClock,
-  PICTURE_PAGER,
-  QUOTE_PAGER,
-  swipe,
-  swipeAcross,
-};
-export type { ShareMode };
+export * from './drive.mjs';
+export { expect };
 
 // What the screens say of the catalogue, from the catalogue: adding an entry changes no test.
 /** The quote pager's counter for page `index`: "1/6" on the first of six. */
