@@ -121,8 +121,9 @@ export function counter(page: Page): Locator {
 }
 
 /**
- * The page at rest in the middle of the top page's pager `name`: the index of the slide centred in
- * it and standing still from one frame to the next; -1 while the pager moves.
+ * The page at rest in the middle of the top page's pager `name`: waits, a frame at a time for up to
+ * two seconds, until a slide stands centred in it (within a pixel, moving less than half of one
+ * a frame), and gives its index; -1 if the pager is still moving by then.
  */
 export function pageAtRest(page: Page, name: string): Promise<number> {
   return page.locator(pagerSelector(name)).evaluate(
@@ -135,12 +136,19 @@ export function pageAtRest(page: Page, name: string): Promise<number> {
             return r.left + r.width / 2 - (box.left + box.width / 2);
           });
         };
-        const before = offsets();
-        requestAnimationFrame(() => {
+        const start = performance.now();
+        let before = offsets();
+        const frame = () => {
           const after = offsets();
           const i = after.findIndex((offset) => Math.abs(offset) < 1);
-          resolve(i >= 0 && Math.abs(after[i] - before[i]) < 0.01 ? i : -1);
-        });
+          if (i >= 0 && Math.abs(after[i] - before[i]) < 0.5) resolve(i);
+          else if (performance.now() - start > 2000) resolve(-1);
+          else {
+            before = after;
+            requestAnimationFrame(frame);
+          }
+        };
+        requestAnimationFrame(frame);
       }),
   );
 }

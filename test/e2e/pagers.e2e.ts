@@ -36,8 +36,10 @@ for (const pager of PAGERS) {
 
       for (let index = 1; index < pager.count; index++) {
         await swipeAcross(page, selector, -SWIPE);
-        await pager.expectShown(page, index);
-        await expect.poll(() => atRest(page)).toBe(index);
+        await Promise.all([
+          pager.expectShown(page, index),
+          expect.poll(() => atRest(page)).toBe(index),
+        ]);
       }
       // The view springs back to the last page.
       await swipeAcross(page, selector, -SWIPE);

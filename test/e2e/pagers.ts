@@ -35,6 +35,9 @@ export function dots(page: Page) {
 export const dotsWithPillAt = (index: number) =>
   appDataImage.map((_, i) => (i === index ? [20, 10, BROWN] : [10, 10, GREY]));
 
+// A page change animates for 350 ms: look often, so the tests wait no longer than that.
+const OFTEN = { intervals: [50] };
+
 export interface PagerCase {
   name: string;
   /** The pager's accessible name. */
@@ -67,7 +70,7 @@ export const PAGERS: PagerCase[] = [
     shown: async (page) => Number((await counter(page).textContent())!.split('/')[0]) - 1,
     expectShown: async (page, index) => {
       await expect(counter(page)).toHaveText(counterText(index));
-      await expect.poll(() => scaleOf(page, index)).toBeCloseTo(1);
+      await expect.poll(() => scaleOf(page, index), OFTEN).toBeCloseTo(1);
     },
     pageLabel: quoteLabel,
     shareItemSize: '16px',
@@ -83,7 +86,8 @@ export const PAGERS: PagerCase[] = [
       topPage(page)
         .getByTestId('page-dot')
         .evaluateAll((els) => els.findIndex((el) => el.getBoundingClientRect().width > 15)),
-    expectShown: (page, index) => expect.poll(() => dots(page)).toEqual(dotsWithPillAt(index)),
+    expectShown: (page, index) =>
+      expect.poll(() => dots(page), OFTEN).toEqual(dotsWithPillAt(index)),
     pageLabel: pictureLabel,
     // The menu's own type, smaller than the quote pager's.
     shareItemSize: '14px',
