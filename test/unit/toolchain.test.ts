@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 const read = (file: string) => readFileSync(new URL(`../../${file}`, import.meta.url), 'utf8');
 const pkg = JSON.parse(read('package.json')) as {
   engines: { node: string };
-  devDependencies: Record<string, string>;
+  devDependencies: Record<string, string | undefined>;
 };
 
 describe('the Node the project runs on', () => {
@@ -13,7 +13,8 @@ describe('the Node the project runs on', () => {
 
   it('is the one the scripts get, whatever the system has', () => {
     expect(process.versions.node.split('.')[0]).toBe(major);
-    expect(pkg.devDependencies.node.split('.')[0]).toBe(major);
+    // The pinned one, where the system's is older (a machine with Node 24 may drop it).
+    expect((pkg.devDependencies.node ?? major).split('.')[0]).toBe(major);
   });
 
   it('is the one engines asks for', () => {
