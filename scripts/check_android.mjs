@@ -57,6 +57,30 @@ function gradleExt(gradle, name) {
   return value !== undefined && /^\d+$/.test(value) ? Number(value) : value;
 }
 
+/**
+ * The app's SDK levels. The app module takes them from variables.gradle; without a targetSdk of
+ * its own, the Android Gradle Plugin 9 gives it compileSdk's, whatever variables.gradle says.
+ */
+function sdkLevels(variables, app) {
+  const fromVariables = (name) =>
+    new RegExp(
+      `\\b${name.replace('Version', '')}(Version)?\\s*=?\\s*rootProject\\.ext\\.${name}\\b`,
+    ).test(app)
+      ? gradleExt(variables, name)
+      : undefined;
+  const compileSdk = fromVariables('compileSdkVersion');
+  if (/\b(compileSdk|minSdk|targetSdk)(Version)?\s*=?\s*\d/.test(app)) {
+    throw new CheckError(
+      'app/build.gradle sets an SDK level of its own, not from variables.gradle',
+    );
+  }
+  return {
+    compileSdk,
+    minSdk: fromVariables('minSdkVersion'),
+    targetSdk: fromVariables('targetSdkVersion') ?? compileSdk,
+  };
+}
+
 const agpOf = (gradle) => gradle.match(/com\.android\.tools\.build:gradle:([\w.-]+)/)?.[1];
 const gradleOf = (properties) => properties.match(/gradle-([\w.-]+?)-(?:all|bin)\.zip/)?.[1];
 const javaOf = (gradle) => {
@@ -97,22 +121,16 @@ const checks = [
   [
     "SDK levels are at least the Capacitor template's",
     () => {
-      const ours = read(join(android, 'variables.gradle'));
-      const theirs = fromTemplate('variables.gradle');
-      for (const name of ['minSdkVersion', 'compileSdkVersion', 'targetSdkVersion']) {
-        const [mine, wanted] = [gradleExt(ours, name), gradleExt(theirs, name)];
+      const ours = sdkLevels(
+        read(join(android, 'variables.gradle')),
+        read(join(android, 'app/build.gradle')),
+      );
+      const theirs = sdkLevels(fromTemplate('variables.gradle'), fromTemplate('app/build.gradle'));
+      for (const [name, wanted] of Object.entries(theirs)) {
         if (typeof wanted !== 'number') throw new CheckError(`the template sets no ${name}`);
-        if (typeof mine !== 'number' || mine < wanted) {
-          throw new CheckError(`variables.gradle has ${name} ${mine}; the template has ${wanted}`);
+        if (typeof ours[name] !== 'number' || ours[name] < wanted) {
+          throw new CheckError(`the app has ${name} ${ours[name]}; the template has ${wanted}`);
         }
-      }
-      // The app module reads them from there, as the template's does.
-      const app = read(join(android, 'app/build.gradle'));
-      if (!/compileSdk\s*=?\s*rootProject\.ext\.compileSdkVersion/.test(app)) {
-        throw new CheckError('app/build.gradle does not take compileSdk from variables.gradle');
-      }
-      if (/targetSdk(Version)?\s*=?\s*\d/.test(app) || /minSdk(Version)?\s*=?\s*\d/.test(app)) {
-        throw new CheckError('app/build.gradle sets an SDK level of its own');
       }
     },
   ],
