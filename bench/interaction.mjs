@@ -10,6 +10,7 @@ import {
   QUOTE_PAGER,
   swipeAcross,
 } from '../test/e2e/drive.mjs';
+import { retriedParts } from './retry.mjs';
 
 export const FRAME_MS = 1000 / 60;
 const CPU_SLOWDOWN = 4;
@@ -529,33 +530,44 @@ export async function interactionFigures({
   baseURL,
   depth = 200,
   log = () => {},
-  report: onPart,
+  report,
+  failures = [],
 }) {
-  const reported = new Set();
-  const report = (part, result) => {
-    reported.add(part);
-    onPart(part, result);
-  };
+  // Each session tried again for the parts that failed; a feature the build lacks is no failure.
+  const session = (name, parts, run) =>
+    retriedParts(
+      name,
+      parts,
+      async (take) => {
+        try {
+          await run(take);
+        } catch (error) {
+          for (const part of parts) take(part, missingOr(error));
+        }
+      },
+      report,
+      { log, failures },
+    );
   const browser = await chromium.launch({ executablePath: chromiumPath, args: LAUNCH_ARGS });
   try {
-    const profile = profileOnDisk(chromiumPath);
-    try {
-      await pagerSession(profile.newContext, baseURL, log, report);
-    } catch (error) {
-      for (const part of ['textSwipes', 'pictureSwipes', 'pictureShare', 'drawerPushes']) {
-        if (!reported.has(part)) report(part, missingOr(error));
-      }
-    } finally {
-      profile.remove();
-    }
-    try {
-      report(
+    await session(
+      'pager session',
+      ['textSwipes', 'pictureSwipes', 'pictureShare', 'drawerPushes'],
+      async (take) => {
+        const profile = profileOnDisk(chromiumPath);
+        try {
+          await pagerSession(profile.newContext, baseURL, log, take);
+        } finally {
+          profile.remove();
+        }
+      },
+    );
+    await session('stack session', ['stack'], async (take) =>
+      take(
         'stack',
         await stackSession((options) => browser.newContext(options), baseURL, depth, log),
-      );
-    } catch (error) {
-      report('stack', missingOr(error));
-    }
+      ),
+    );
   } finally {
     await browser.close();
   }

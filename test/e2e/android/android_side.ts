@@ -38,12 +38,24 @@ const PLUGIN_BASE: Method[] = [
   ['requestPermissions', 'promise'],
 ];
 const promises = (...names: string[]): Method[] => names.map((name) => [name, 'promise']);
-/** Capacitor's own three, then the app's, in the order of capacitor.plugins.json. */
+/** Capacitor's own four, then the app's, in the order of capacitor.plugins.json. */
 const PLUGINS: [string, Method[]][] = [
   ['CapacitorCookies', promises('getCookies', 'setCookie', 'deleteCookie', 'clearCookies')],
   ['WebView', promises('setServerAssetPath', 'setServerBasePath', 'getServerBasePath')],
   ['CapacitorHttp', promises('request', 'get', 'post', 'put', 'patch', 'delete')],
-  ['App', promises('exitApp', 'getInfo', 'getLaunchUrl', 'getState', 'minimizeApp')],
+  ['SystemBars', promises('setStyle', 'show', 'hide', 'setAnimation')],
+  [
+    'App',
+    promises(
+      'exitApp',
+      'getInfo',
+      'getLaunchUrl',
+      'getState',
+      'minimizeApp',
+      'toggleBackButtonHandler',
+      'getAppLanguage',
+    ),
+  ],
   [
     'Filesystem',
     [
@@ -231,7 +243,8 @@ export class AndroidSide {
     // Bridge.getJSInjector, in JSInjector.getScriptString's order (no Cordova plugins).
     await this.page.addInitScript({
       content: [
-        'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
+        'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };' +
+          ' window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };',
         `window.WEBVIEW_SERVER_URL = '${ORIGIN}';`,
         BRIDGE_JS,
         pluginJs(plugins),
