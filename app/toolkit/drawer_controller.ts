@@ -52,6 +52,8 @@ export class DrawerController {
   private gesture: Gesture | null = null;
   private scrub: DrawerScrub | null = null;
   private dragged = false;
+  /** As focus last saw it. */
+  private wasOpen = false;
   private closeLayer?: () => void;
 
   constructor(private readonly openLayer: (onBack: () => void) => () => void) {}
@@ -129,15 +131,24 @@ export class DrawerController {
     run.settle(open, () => {
       if (!open) flushSync(() => this.set({ open: false, shown: false, instant: true }));
       if (this.scrub === run) this.stopScrub();
+      // At once, with the panel out of sight: only the top page's drawer is dragged.
+      if (!open) this.placeFocus(true);
     });
   };
 
-  get panel(): HTMLElement | null {
-    return this.paperEl;
-  }
-
-  get menuButton(): HTMLElement | null {
-    return this.menuButtonEl;
+  /**
+   * Focus moves into the panel as the drawer opens or its page comes back on top with it open,
+   * and back to the button that opens it as it closes, or after a pull that fell back, which
+   * never opened the drawer but may have taken focus in.
+   */
+  placeFocus(isTop: boolean): void {
+    if (!isTop) return;
+    const { open, shown } = this.view;
+    const panel = this.paperEl;
+    const inPanel = panel?.contains(document.activeElement) ?? false;
+    if (open && panel && !inPanel) panel.focus({ preventScroll: true });
+    if (!open && (this.wasOpen || (!shown && inPanel))) this.menuButtonEl?.focus();
+    this.wasOpen = open;
   }
 
   /** Only our own capture: the one a touch starts with, on the element under it, ends as we take it. */

@@ -6,7 +6,6 @@ import {
   Suspense,
   useContext,
   useEffect,
-  useRef,
   useState,
   useSyncExternalStore,
   type KeyboardEvent,
@@ -123,21 +122,8 @@ export function DrawerLayer() {
   // Built once the page is, unless the user wants it sooner.
   const mounted = useBuilt(STEP.drawer) || shown;
   const panelBuilt = useBuilt(STEP.panel) || shown;
-  const wasOpen = useRef(false);
-
-  // Focus moves into the drawer as it opens or its page comes back on top with it open, and back
-  // to the button that opens it as it closes, or after a pull that fell back, which never opened
-  // the drawer but may have taken focus in.
-  useEffect(() => {
-    if (!isTop) return;
-    const { panel } = drawer;
-    const inPanel = panel?.contains(document.activeElement) ?? false;
-    if (view.open && panel && !inPanel) panel.focus({ preventScroll: true });
-    if (!view.open && (wasOpen.current || (!view.shown && inPanel))) {
-      drawer.menuButton?.focus();
-    }
-    wasOpen.current = view.open;
-  }, [drawer, view, isTop]);
+  // Once what the view shows is drawn.
+  useEffect(() => drawer.placeFocus(isTop), [drawer, view, isTop]);
 
   if (!mounted) return null;
   const ms = animationMs();
