@@ -7,9 +7,28 @@ import tseslint from 'typescript-eslint';
 const PORTS_ONLY = [
   { group: ['@capacitor/*'], message: 'Use the ports in app/platform.' },
   {
-    group: ['**/platform/web', '**/platform/native', '**/platform/fakes'],
+    group: ['**/platform/*', '!**/platform/definitions'],
     message: 'Use the ports in app/platform.',
   },
+];
+
+/** The toolkit's face: the only modules of app/toolkit that a screen may import (see the README). */
+const TOOLKIT_FACE = [
+  'navigation_stack',
+  'navigator',
+  'ports',
+  'sheet_host',
+  'scaffold',
+  'pager_screen',
+  'asset_picture',
+  'contact_card',
+  'profile_body',
+  'implicit_animation',
+  'gestures',
+  'schedule',
+  'prefetch_pictures',
+  'palette',
+  'theme',
 ];
 
 export default tseslint.config(
@@ -39,17 +58,11 @@ export default tseslint.config(
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [...PORTS_ONLY],
-        },
-      ],
       'no-restricted-properties': ['error', { object: 'navigator', property: 'share' }],
     },
   },
   {
-    // Screens use the toolkit's public surface; its inner parts stay its own.
+    // Screens use the toolkit's face; its inner parts stay its own.
     files: ['app/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -58,15 +71,48 @@ export default tseslint.config(
           patterns: [
             ...PORTS_ONLY,
             {
-              group: [
-                '**/toolkit/stack_model',
-                '**/toolkit/side_drawer',
-                '**/toolkit/drawer_state',
-                '**/toolkit/drawer_drag',
-                '**/toolkit/pager',
-                '**/toolkit/motion',
-              ],
+              group: ['**/toolkit/*', ...TOOLKIT_FACE.map((name) => `!**/toolkit/${name}`)],
               message: 'A part of the toolkit that screens do not use; see the README.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The toolkit draws with the ports and knows no screen.
+    files: ['app/toolkit/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...PORTS_ONLY,
+            {
+              regex: '^\\.\\./(?!platform(/definitions)?$)',
+              message: 'The toolkit imports the ports and nothing else of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The platform translates and draws nothing.
+    files: ['app/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react/*', 'react-dom', 'react-dom/*', 'preact', 'preact/*'],
+              message: 'The platform draws nothing.',
+            },
+            { group: ['@mui/*', '@emotion/*'], message: 'The platform draws nothing.' },
+            {
+              regex: '^\\.\\./(?!\\.\\./build/)',
+              message: 'The platform imports neither the toolkit nor a screen.',
             },
           ],
         },

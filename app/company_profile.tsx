@@ -5,7 +5,7 @@ import MailIcon from '@mui/icons-material/Mail';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { ContactCard } from './toolkit/contact_card';
 import { ProfileBody } from './toolkit/profile_body';
-import { usePorts } from './platform';
+import { usePorts } from './toolkit/ports';
 import { Scaffold } from './toolkit/scaffold';
 import { BLACK_54 } from './toolkit/palette';
 

@@ -1,20 +1,14 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { appDataImage, type AppdataImage } from './appdata_image';
 import { AssetPicture } from './toolkit/asset_picture';
-import { colorScheme } from './toolkit/color_scheme';
+import { PICTURE_PLACEHOLDER } from './toolkit/palette';
 
 interface DisplayImageProps {
   entry: AppdataImage;
 }
 
-/** The card's shape while its picture is on its way, so the screen never looks empty. */
-const PLACEHOLDER = colorScheme.surfaceContainerHigh;
-
-/**
- * A picture scaled to cover its rounded card; one that cannot be loaded leaves the card unpainted.
- * Memoised: a page change must not redraw every picture.
- */
-export const DisplayImage = memo(function DisplayImage({ entry }: DisplayImageProps) {
+/** A picture scaled to cover its rounded card; one that cannot be loaded leaves the card unpainted. */
+export function DisplayImage({ entry }: DisplayImageProps) {
   // Shown only once loaded, so a missing file never paints the browser's broken-image sign.
   const [picture, setPicture] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const card = useRef<HTMLDivElement>(null);
@@ -32,7 +26,8 @@ export const DisplayImage = memo(function DisplayImage({ entry }: DisplayImagePr
         margin: '0 20px',
         borderRadius: 25,
         overflow: 'hidden',
-        background: picture === 'loading' ? PLACEHOLDER : undefined,
+        // The card's shape while its picture is on its way, so the screen never looks empty.
+        background: picture === 'loading' ? PICTURE_PLACEHOLDER : undefined,
       }}
     >
       <AssetPicture
@@ -53,4 +48,4 @@ export const DisplayImage = memo(function DisplayImage({ entry }: DisplayImagePr
       />
     </div>
   );
-});
+}

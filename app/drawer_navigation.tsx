@@ -1,13 +1,13 @@
 import Avatar from '@mui/material/Avatar';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import { memo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CompanyProfile } from './company_profile';
 import { MyProfile } from './my_profile';
-import { useNavigator } from './toolkit/navigation_stack';
+import { useNavigator } from './toolkit/navigator';
 import { PageViewImage } from './pageview_image';
 import { PageViewText } from './pageview_text';
-import { usePorts } from './platform';
+import { usePorts } from './toolkit/ports';
 import { LIST_ITEM_BOX } from './toolkit/theme';
 import { tapProps } from './toolkit/gestures';
 import { BLACK_54, WHITE } from './toolkit/palette';
@@ -34,15 +34,6 @@ const ENTRIES: readonly { title: string; destination: () => ReactNode }[] = [
 export function DrawerNavigation() {
   // Pushes onto the stack that holds the page carrying this drawer.
   const { push } = useNavigator();
-  return <DrawerPanel push={push} />;
-}
-
-interface DrawerPanelProps {
-  push: (page: ReactNode) => void;
-}
-
-// Memoised: the carrying page rebuilds often (a pager on every page change), the panel never.
-const DrawerPanel = memo(function DrawerPanel({ push }: DrawerPanelProps) {
   const { assets } = usePorts();
   return (
     <>
@@ -77,4 +68,4 @@ const DrawerPanel = memo(function DrawerPanel({ push }: DrawerPanelProps) {
       </List>
     </>
   );
-});
+}

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { useImplicitAnimation } from './toolkit/implicit_animation';
 
 const ACTIVE = { width: '20px', backgroundColor: '#795548' };
@@ -8,11 +7,8 @@ interface IndicatorProps {
   isActive: boolean;
 }
 
-/**
- * One page dot: a brown pill for the page in view, a grey circle for the others. Memoised: a page
- * change redraws the two dots that change, not all of them.
- */
-export const Indicator = memo(function Indicator({ isActive }: IndicatorProps) {
+/** One page dot: a brown pill for the page in view, a grey circle for the others. */
+export function Indicator({ isActive }: IndicatorProps) {
   const target = isActive ? ACTIVE : INACTIVE;
   const ref = useImplicitAnimation<HTMLDivElement>(target);
   return (
@@ -22,4 +18,4 @@ export const Indicator = memo(function Indicator({ isActive }: IndicatorProps) {
       style={{ ...target, flex: 'none', height: 10, margin: '0 4px', borderRadius: 8 }}
     />
   );
-});
+}

@@ -1,15 +1,16 @@
+import { lazy } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 import { NavigationStack } from './toolkit/navigation_stack';
+import { PortsProvider } from './toolkit/ports';
 import { SheetHost } from './toolkit/sheet_host';
 import { nextTask } from './toolkit/schedule';
-import {
-  createPorts,
-  PortsProvider,
-  registerOfflineCache,
-  registerPlugins,
-  type Ports,
-} from './platform';
+import { createPorts, registerOfflineCache, registerPlugins, type Ports } from './platform';
 import { SplashScreen } from './splash_screen';
+
+// With the screens its entries push, which the splash has loaded by the time a drawer shows.
+const DrawerNavigation = lazy(() =>
+  import('./drawer_navigation').then((m) => ({ default: m.DrawerNavigation })),
+);
 
 interface MyAppProps {
   ports: Ports;
@@ -20,7 +21,11 @@ interface MyAppProps {
 export function MyApp({ ports, sheets }: MyAppProps) {
   return (
     <PortsProvider ports={ports}>
-      <NavigationStack first={() => <SplashScreen />} sheets={sheets} />
+      <NavigationStack
+        first={() => <SplashScreen />}
+        drawerPanel={DrawerNavigation}
+        sheets={sheets}
+      />
     </PortsProvider>
   );
 }

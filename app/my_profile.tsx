@@ -3,9 +3,8 @@ import Divider from '@mui/material/Divider';
 import MailIcon from '@mui/icons-material/Mail';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { ContactCard } from './toolkit/contact_card';
-import { DrawerNavigation } from './drawer_navigation';
 import { ProfileBody } from './toolkit/profile_body';
-import { usePorts } from './platform';
+import { usePorts } from './toolkit/ports';
 import { Scaffold } from './toolkit/scaffold';
 import { BLACK_26 } from './toolkit/palette';
 
@@ -20,7 +19,7 @@ const EMAIL = 'ilse.marrow@example.com';
 export function MyProfile() {
   const { assets } = usePorts();
   return (
-    <Scaffold title="My Profile" titleWeight={700} drawer={<DrawerNavigation />}>
+    <Scaffold title="My Profile" titleWeight={700} drawer>
       <ProfileBody>
         <Avatar
           src={assets.url(PHOTO_KEY)}

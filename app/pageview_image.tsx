@@ -1,35 +1,28 @@
-import { useEffect } from 'react';
 import { appDataImage } from './appdata_image';
 import { DisplayImage } from './display_image';
-import { DrawerNavigation } from './drawer_navigation';
 import { Indicator } from './indicator_image';
-import { prepareToSharePicture, sharePicture, type SharePorts } from './pageview_image_share';
-import { usePorts } from './platform';
+import { prepareToSharePicture, sharePicture } from './pageview_image_share';
 import { PagerScreen } from './toolkit/pager_screen';
-import { ShareMenu } from './toolkit/share_menu';
+import { usePorts } from './toolkit/ports';
 
 function pictureLabel(index: number): string {
   return `Picture ${index + 1} of ${appDataImage.length}`;
 }
 
-/** Readies the share of the picture in view, while the app is idle. */
-function SharePreparation({ ports, index }: { ports: SharePorts; index: number }) {
-  useEffect(() => prepareToSharePicture(ports, index), [ports, index]);
-  return null;
-}
-
 export function PageViewImage() {
   const ports = usePorts();
+
+  // Not awaited: a failed step surfaces as an unhandled rejection, which the app reports.
+  const _share = (currentIndex: number) => void sharePicture(ports, currentIndex);
 
   return (
     <PagerScreen
       title="Orvela Veltam Quotes"
-      drawer={<DrawerNavigation />}
-      // Not awaited: a failed step surfaces as an unhandled rejection, which the app reports.
-      actions={(state) => (
-        <ShareMenu onSelected={(value) => value === 1 && void sharePicture(ports, state)} />
-      )}
+      drawer
+      onShare={_share}
       onPageChanged={(k) => ports.console.print(String(k))}
+      // What a share of the picture in view will use, readied while the app is idle.
+      onPageSettled={(k) => prepareToSharePicture(ports, k)}
       label="Quote pictures"
       pageLabel={pictureLabel}
       count={appDataImage.length}
@@ -37,17 +30,11 @@ export function PageViewImage() {
       viewportStyle={{ flex: 'none', alignSelf: 'center', width: 350, height: 400 }}
       renderPage={(i) => <DisplayImage entry={appDataImage[i]} />}
       below={(currentIndex) => (
-        <>
-          <div
-            aria-hidden="true"
-            style={{ display: 'flex', justifyContent: 'center', padding: 20 }}
-          >
-            {appDataImage.map((entry, i) => (
-              <Indicator key={entry.imagePath} isActive={i === currentIndex} />
-            ))}
-          </div>
-          <SharePreparation ports={ports} index={currentIndex} />
-        </>
+        <div aria-hidden="true" style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
+          {appDataImage.map((entry, i) => (
+            <Indicator key={entry.imagePath} isActive={i === currentIndex} />
+          ))}
+        </div>
       )}
     />
   );

@@ -1,11 +1,8 @@
-import { memo } from 'react';
 import { appDataText } from './appdata_text';
 import { DisplayText } from './display_text';
-import { DrawerNavigation } from './drawer_navigation';
-import { usePorts } from './platform';
 import { useImplicitAnimation } from './toolkit/implicit_animation';
-import { PagerScreen, type PagerState } from './toolkit/pager_screen';
-import { ShareMenu } from './toolkit/share_menu';
+import { PagerScreen } from './toolkit/pager_screen';
+import { usePorts } from './toolkit/ports';
 
 export function counterText(currentIndex: number): string {
   return `${currentIndex + 1}/${appDataText.length}`;
@@ -21,7 +18,7 @@ interface ScaledCardProps {
 }
 
 /** The card at full size in focus and at 0.8 beside it, moving between the two over 350 ms. */
-const ScaledCard = memo(function ScaledCard({ index, focused }: ScaledCardProps) {
+function ScaledCard({ index, focused }: ScaledCardProps) {
   const transform = `scale(${focused ? 1 : 0.8})`;
   const ref = useImplicitAnimation<HTMLDivElement>({ transform });
   return (
@@ -29,14 +26,14 @@ const ScaledCard = memo(function ScaledCard({ index, focused }: ScaledCardProps)
       <DisplayText entry={appDataText[index]} />
     </div>
   );
-});
+}
 
 export function PageViewText() {
   const ports = usePorts();
 
-  const _share = (state: PagerState) => {
+  const _share = (currentIndex: number) => {
     ports.console.print('-----> Share');
-    const { quote } = appDataText[state.currentIndex];
+    const { quote } = appDataText[currentIndex];
     ports.console.print(quote);
     void ports.share.shareText(quote);
   };
@@ -44,10 +41,9 @@ export function PageViewText() {
   return (
     <PagerScreen
       title="Orvela Veltam Quotes"
-      drawer={<DrawerNavigation />}
-      actions={(state) => (
-        <ShareMenu labelFontSize={16} onSelected={(value) => value === 1 && _share(state)} />
-      )}
+      drawer
+      onShare={_share}
+      shareLabelFontSize={16}
       onPageChanged={(k) => ports.console.print(String(k))}
       label="Quotes"
       pageLabel={quoteLabel}

@@ -1,10 +1,10 @@
 import { lazy, useEffect, useRef } from 'react';
 import { appDataImage } from './appdata_image';
 import { appDataText } from './appdata_text';
-import { usePorts } from './platform';
+import { usePorts } from './toolkit/ports';
 import { splashRemainingMs, splashShownAt } from './splash_screen_timer';
 import { AssetPicture } from './toolkit/asset_picture';
-import { useNavigator } from './toolkit/navigation_stack';
+import { useNavigator } from './toolkit/navigator';
 import { prefetchPictures } from './toolkit/prefetch_pictures';
 import { afterNextFrame, nextTask, whenIdle } from './toolkit/schedule';
 
@@ -51,6 +51,9 @@ async function warmPager(): Promise<void> {
   await Promise.allSettled(
     [400, 700].map((weight) => document.fonts?.load(`${weight} 1em Roboto`)),
   );
+  // The drawer's panel and the screens it pushes, which the pager's drawer then finds loaded.
+  await nextTask();
+  await import('./drawer_navigation');
 }
 
 export function SplashScreen() {

@@ -265,11 +265,16 @@ export function compiledOnLoad(chunkNames: readonly string[]): Plugin {
     // After the build's own additions to each chunk's head (V8 compiles what follows the comment).
     enforce: 'post',
     generateBundle(_options, bundle) {
+      const marked = new Set<string>();
       for (const file of Object.values(bundle)) {
         if (file.type === 'chunk' && chunkNames.includes(file.name)) {
           file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          marked.add(file.name);
         }
       }
+      // A chunk renamed or merged away would otherwise lose the mark unseen.
+      const missing = chunkNames.filter((name) => !marked.has(name));
+      if (missing.length) this.error(`no chunk named ${missing.join(', ')} to compile on load`);
     },
   };
 }

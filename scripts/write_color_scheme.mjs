@@ -1,4 +1,4 @@
-// Rewrites app/color_scheme.ts from the seed: `node scripts/write_color_scheme.mjs`.
+// Rewrites app/toolkit/color_scheme.ts from the seed: `node scripts/write_color_scheme.mjs`.
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'vite';
 

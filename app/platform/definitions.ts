@@ -1,5 +1,3 @@
-import type { ReactNode } from 'react';
-
 /** One line of diagnostic text; lines are the app's only log. */
 export interface ConsoleLine {
   print(line: string): void;
@@ -49,30 +47,31 @@ export interface UrlLauncher {
 }
 
 /**
- * The platform's back action. Every in-app step that back should undo (a pushed page, an open
- * drawer) is announced with `enter`; one the app undid by itself is dropped with `leave`.
+ * The platform's back action. The navigation stack says after each change how many steps back it
+ * can undo itself (pushed pages and open popups); the port turns that into what the platform
+ * needs, and tells the stack of each back the user makes.
  */
 export interface SystemBack {
-  enter(): void;
-  leave(): void;
+  setDepth(depth: number): void;
   listen(onBack: () => void): () => void;
   /** Back on the bottom page: leave the app. */
   exit(): void;
 }
 
-/** What a sheet of the app's own is told while shown. */
-export interface SheetState {
-  /** False once it should animate out: the user or the system back closed it. */
-  open: boolean;
-  /** The user closes it. */
-  close(): void;
-  /** It has animated out and may go. */
-  closed(): void;
+/** What the app's own share sheet shows, for a share the browser cannot take by itself. */
+export interface ShareSheetRequest {
+  text: string;
+  files?: readonly File[];
+  /**
+   * Hands the share to the browser's own sheet, from the tap on this sheet's "Share": for a share
+   * whose first tap the browser no longer counts as the user's. The sheet closes once it is done.
+   */
+  share?: () => Promise<void>;
 }
 
-/** Shows a sheet of the app's own over the page on top; resolves once it has gone. */
+/** Shows the app's own share sheet over the page on top; resolves once it has gone. */
 export interface SheetPresenter {
-  show(sheet: (state: SheetState) => ReactNode): Promise<void>;
+  show(request: ShareSheetRequest): Promise<void>;
 }
 
 export interface Ports {

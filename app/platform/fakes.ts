@@ -19,8 +19,8 @@ export type Call =
   | { kind: 'write'; path: string; bytes: Uint8Array }
   | { kind: 'shareText'; text: string }
   | { kind: 'shareFiles'; paths: string[]; mimeTypes: string[]; text: string }
-  | { kind: 'enter' }
-  | { kind: 'leave' }
+  | { kind: 'depth'; depth: number }
+  | { kind: 'back' }
   | { kind: 'exit' };
 
 export class CallLog {
@@ -149,12 +149,8 @@ export class FakeSystemBack implements SystemBack {
 
   constructor(private readonly log: CallLog) {}
 
-  enter(): void {
-    this.log.record({ kind: 'enter' });
-  }
-
-  leave(): void {
-    this.log.record({ kind: 'leave' });
+  setDepth(depth: number): void {
+    this.log.record({ kind: 'depth', depth });
   }
 
   listen(onBack: () => void): () => void {
@@ -168,6 +164,7 @@ export class FakeSystemBack implements SystemBack {
 
   /** The user presses the system back button. */
   press(): void {
+    this.log.record({ kind: 'back' });
     for (const listener of [...this.listeners]) listener();
   }
 }

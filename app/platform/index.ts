@@ -2,9 +2,8 @@ import type { ConsoleLine, Ports, SheetPresenter } from './definitions';
 import { scriptUrl } from './script_url';
 import { createWebPorts } from './web';
 
-export type { Ports } from './definitions';
+export type { Ports, SheetPresenter, ShareSheetRequest } from './definitions';
 export { mimeTypeOf, joinPath } from './mime';
-export { PortsProvider, usePorts } from './context';
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;

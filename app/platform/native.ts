@@ -80,9 +80,7 @@ export class NativeUrlLauncher implements UrlLauncher {
 }
 
 export class NativeBack implements SystemBack {
-  enter(): void {}
-
-  leave(): void {}
+  setDepth(): void {}
 
   listen(onBack: () => void): () => void {
     const handle = App.addListener('backButton', () => onBack());

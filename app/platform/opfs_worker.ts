@@ -1,14 +1,16 @@
-import { baseName, mimeTypeOf } from './mime';
+import { baseName } from './mime';
 
+/** Writes `bytes` into the file `path` names ("/cache/a.png"), which lies in `directory`. */
 export interface WriteRequest {
   id: number;
+  directory: FileSystemDirectoryHandle;
   path: string;
   bytes: Uint8Array<ArrayBuffer>;
 }
 
-/** Asks for the file the next write into `directory` ("/cache/") fills, ahead of that write. */
+/** Asks for the file the next write into `ready` fills, ahead of that write. */
 export interface ReadyRequest {
-  ready: string;
+  ready: FileSystemDirectoryHandle;
 }
 
 /** What was written, as a File named after the path (made here, off the page's thread), or why not. */
@@ -33,19 +35,10 @@ interface Spare {
 
 const SPARE = '.part';
 
-let directory: Promise<FileSystemDirectoryHandle> | undefined;
 // Made ahead of the write that fills it: creating and opening a file is most of what a write
 // costs, and a share waits for its write.
 let spare: Promise<Spare> | undefined;
 let queue: Promise<unknown> = Promise.resolve();
-
-async function cacheDirectory(path: string): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const part of path.split('/').slice(1, -1)) {
-    dir = await dir.getDirectoryHandle(part, { create: true });
-  }
-  return dir;
-}
 
 async function makeSpare(dir: FileSystemDirectoryHandle): Promise<Spare> {
   const handle = (await dir.getFileHandle(`${crypto.randomUUID()}${SPARE}`, {
@@ -55,15 +48,15 @@ async function makeSpare(dir: FileSystemDirectoryHandle): Promise<Spare> {
 }
 
 /** Readies the next write's file, unless one is ready. */
-function prepare(path: string): void {
+function prepare(dir: FileSystemDirectoryHandle): void {
   if (spare) return;
-  const made = (spare = (directory ??= cacheDirectory(path)).then(async (dir) => {
+  const made = (spare = (async () => {
     // Spares a closed tab or a crash left behind; one that another tab holds open stays.
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
       if (name.endsWith(SPARE)) await dir.removeEntry(name).catch(() => undefined);
     }
     return makeSpare(dir);
-  }));
+  })());
   made.catch(() => spare === made && (spare = undefined));
 }
 
@@ -72,8 +65,11 @@ function prepare(path: string): void {
  * picture: the previous one, or this one. Named apart for each writer, that file is never one
  * that the app in another tab has open.
  */
-async function write(path: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
-  const dir = await (directory ??= cacheDirectory(path));
+async function write(
+  dir: FileSystemDirectoryHandle,
+  path: string,
+  bytes: Uint8Array<ArrayBuffer>,
+): Promise<void> {
   const taken = spare ?? makeSpare(dir);
   spare = undefined;
   const { handle, access } = await taken;
@@ -99,22 +95,15 @@ addEventListener('message', ({ data }: MessageEvent<WriteRequest | ReadyRequest>
     queue = queue.then(() => prepare(data.ready));
     return;
   }
-  const { id, path, bytes } = data;
+  const { id, directory, path, bytes } = data;
   // One at a time, in the order asked: the later of two writes is the one that stays.
   queue = queue
-    .then(() => write(path, bytes))
+    .then(() => write(directory, path, bytes))
     .then(
-      () =>
-        postMessage({
-          id,
-          file: new File([bytes], baseName(path), { type: mimeTypeOf(path) }),
-        } satisfies WriteReply),
-      ({ name, message }: Error) => {
-        // Opened afresh next time: the directory may have been removed meanwhile.
-        directory = undefined;
-        postMessage({ id, error: { name, message } } satisfies WriteReply);
-      },
+      () => postMessage({ id, file: new File([bytes], baseName(path)) } satisfies WriteReply),
+      ({ name, message }: Error) =>
+        postMessage({ id, error: { name, message } } satisfies WriteReply),
     )
     // Once answered: the next share finds its file ready.
-    .then(() => prepare(path));
+    .then(() => prepare(directory));
 });

@@ -1,10 +1,19 @@
 import { HttpAssetBundle } from './asset_bundle';
 import { BrowserConsoleLine } from './console_line';
-import type { Ports, SheetPresenter, SystemBack, UrlLauncher } from './definitions';
+import type {
+  DirectoryProvider,
+  FileSystem,
+  Ports,
+  SheetPresenter,
+  ShareFacility,
+  SystemBack,
+  UrlLauncher,
+} from './definitions';
+import { requireOpfs } from './opfs';
 import type { OpfsFileSystem, WebShareFacility } from './web_files';
 
 export class WebUrlLauncher implements UrlLauncher {
-  constructor(private readonly win: Pick<Window, 'open'> = window) {}
+  constructor(private readonly win: Pick<Window, 'open'> = globalThis) {}
 
   register(): void {}
 
@@ -15,38 +24,39 @@ export class WebUrlLauncher implements UrlLauncher {
 
 /**
  * The browser's back button and gesture undo the app's steps. Browsers keep only so many history
- * entries (Chromium 50), so the app holds a single entry of its own while it has steps to undo and
- * counts them itself, setting the entry again after each back.
+ * entries (Chromium 50), so the app holds a single entry of its own while it has steps to undo,
+ * and sets it again after each back that leaves steps.
  */
 export class HistoryBack implements SystemBack {
-  private steps = 0;
+  /** Whether the app's own entry is the current one. */
+  private held = false;
+  /** Pops the app caused itself, which are no back of the user's. */
   private ignored = 0;
 
   constructor(
     private readonly win: Pick<
       Window,
       'history' | 'addEventListener' | 'removeEventListener'
-    > = window,
+    > = globalThis,
   ) {}
 
-  enter(): void {
-    this.steps += 1;
-    if (this.steps === 1) this.win.history.pushState(STEP, '');
-  }
-
-  leave(): void {
-    if (this.steps === 0) return;
-    this.steps -= 1;
-    if (this.steps > 0) return;
-    this.ignored += 1;
-    this.win.history.back();
+  setDepth(depth: number): void {
+    if (depth > 0 && !this.held) {
+      this.held = true;
+      this.win.history.pushState(STEP, '');
+    } else if (depth === 0 && this.held) {
+      // The app undid its last step itself: its entry goes, and the pop that follows is ours.
+      this.held = false;
+      this.ignored += 1;
+      this.win.history.back();
+    }
   }
 
   listen(onBack: () => void): () => void {
     const handler = (event: PopStateEvent) => {
       // Forward onto the entry the app stepped back from when it undid its last step itself:
       // there is nothing to redo, so the app steps back off it and stays as it is.
-      if (this.steps === 0 && isStep(event.state)) {
+      if (!this.held && isStep(event.state)) {
         this.ignored += 1;
         this.win.history.back();
         return;
@@ -55,10 +65,8 @@ export class HistoryBack implements SystemBack {
         this.ignored -= 1;
         return;
       }
-      if (this.steps > 0) {
-        this.steps -= 1;
-        if (this.steps > 0) this.win.history.pushState(STEP, '');
-      }
+      // The back spent the app's entry; the depth the app gives next sets it again.
+      this.held = false;
       onBack();
     };
     this.win.addEventListener('popstate', handler);
@@ -78,35 +86,67 @@ function isStep(state: unknown): boolean {
   return (state as { orvela?: unknown } | null)?.orvela === STEP.orvela;
 }
 
-/** `sheets` shows the app's own share sheet where the browser has none. */
+/** The file and share code: sharing is rare, start-up is not, so it loads on first use. */
+class WebFilesChunk {
+  private loading?: Promise<{ files: OpfsFileSystem; share: WebShareFacility }>;
+
+  constructor(private readonly sheets: SheetPresenter) {}
+
+  load() {
+    return (this.loading ??= import('./web_files').then(({ OpfsFileSystem, WebShareFacility }) => {
+      const files = new OpfsFileSystem();
+      return { files, share: new WebShareFacility(files, this.sheets) };
+    }));
+  }
+}
+
+/** The origin private file system, through the file code loaded on first use. */
+export class LazyFileSystem implements FileSystem, DirectoryProvider {
+  constructor(
+    private readonly chunk: WebFilesChunk,
+    private readonly nav: Partial<Pick<Navigator, 'storage'>> = globalThis.navigator ?? {},
+  ) {}
+
+  register(): void {
+    requireOpfs(this.nav.storage);
+  }
+
+  async writableDirectory(): Promise<string> {
+    return (await this.chunk.load()).files.writableDirectory();
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return (await this.chunk.load()).files.writeBytes(path, bytes);
+  }
+}
+
+/** The browser's share, or the app's own sheet, through the share code loaded on first use. */
+export class LazyShareFacility implements ShareFacility {
+  constructor(private readonly chunk: WebFilesChunk) {}
+
+  async shareText(text: string): Promise<void> {
+    return (await this.chunk.load()).share.shareText(text);
+  }
+
+  async shareFiles(
+    paths: readonly string[],
+    mimeTypes: readonly string[],
+    text: string,
+  ): Promise<void> {
+    return (await this.chunk.load()).share.shareFiles(paths, mimeTypes, text);
+  }
+}
+
 /** `sheets` shows the app's own share sheet where the browser has none. */
 export function createWebPorts(base: string, sheets: SheetPresenter): Ports {
-  let adapters: Promise<{ files: OpfsFileSystem; share: WebShareFacility }> | undefined;
-  // Sharing is rare, start-up is not: the file and share code loads on first use.
-  const loaded = () =>
-    (adapters ??= import('./web_files').then(({ OpfsFileSystem, WebShareFacility }) => {
-      const files = new OpfsFileSystem();
-      return { files, share: new WebShareFacility(files, sheets) };
-    }));
+  const chunk = new WebFilesChunk(sheets);
+  const files = new LazyFileSystem(chunk);
   return {
     console: new BrowserConsoleLine(),
     assets: new HttpAssetBundle(base),
-    share: {
-      shareText: async (text) => (await loaded()).share.shareText(text),
-      shareFiles: async (paths, mimeTypes, text) =>
-        (await loaded()).share.shareFiles(paths, mimeTypes, text),
-    },
-    directory: {
-      register: () => {
-        if (typeof navigator.storage?.getDirectory !== 'function') {
-          throw new Error('the origin private file system is not available in this browser');
-        }
-      },
-      writableDirectory: async () => (await loaded()).files.writableDirectory(),
-    },
-    files: {
-      writeBytes: async (path, bytes) => (await loaded()).files.writeBytes(path, bytes),
-    },
+    share: new LazyShareFacility(chunk),
+    directory: files,
+    files,
     urlLauncher: new WebUrlLauncher(),
     back: new HistoryBack(),
   };

@@ -1,5 +1,6 @@
 import type { FileSystem, ShareFacility, SheetPresenter } from './definitions';
 import { baseName } from './mime';
+import { OPFS_DIRECTORY, requireOpfs } from './opfs';
 import type { ReadyRequest, WriteReply, WriteRequest } from './opfs_worker';
 import opfsWorkerUrl from './opfs_worker.ts?worker&url';
 import { scriptUrl } from './script_url';
@@ -9,12 +10,11 @@ function isCancel(error: unknown): boolean {
 }
 
 /**
- * Files live in one directory, "/cache", of the origin private file system. A dedicated worker
- * writes them, as only workers have the fast synchronous access; it starts with the first request
- * for the directory, so that a share does not wait for it.
+ * Files live in one directory of the origin private file system, which the page opens. A dedicated
+ * worker writes them there, as only workers have the fast synchronous access; it starts with the
+ * first request for the directory, so that a share does not wait for it.
  */
 export class OpfsFileSystem implements FileSystem {
-  static readonly DIRECTORY = '/cache';
   private worker?: Worker;
   private nextId = 0;
   private readonly pending = new Map<number, (reply: WriteReply) => void>();
@@ -27,40 +27,42 @@ export class OpfsFileSystem implements FileSystem {
   ) {}
 
   async writableDirectory(): Promise<string> {
-    await this.cache();
-    this.start();
-    return OpfsFileSystem.DIRECTORY;
+    this.start(await this.openDirectory());
+    return OPFS_DIRECTORY;
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    if (path !== `${OpfsFileSystem.DIRECTORY}/${baseName(path)}`) {
-      throw new Error(`${path} is not in ${OpfsFileSystem.DIRECTORY}`);
+    if (path !== `${OPFS_DIRECTORY}/${baseName(path)}`) {
+      throw new Error(`${path} is not in ${OPFS_DIRECTORY}`);
     }
+    // Copied at once, as the caller may change its bytes once it has asked; handed over whole.
+    const copy = bytes.slice();
+    const directory = await this.openDirectory();
     const id = this.nextId++;
-    // The worker answers in the order asked; the message carries a copy of the bytes.
+    // The worker answers in the order asked.
     const reply = new Promise<WriteReply>((resolve) => this.pending.set(id, resolve));
-    this.start().postMessage({
-      id,
-      path,
-      bytes: bytes as Uint8Array<ArrayBuffer>,
-    } satisfies WriteRequest);
+    this.start(directory).postMessage({ id, directory, path, bytes: copy } satisfies WriteRequest, [
+      copy.buffer,
+    ]);
     const answer = await reply;
     if ('file' in answer) {
       this.written.set(path, answer.file);
       return;
     }
     this.written.delete(path);
+    // Opened afresh next time: the directory may have been removed meanwhile.
+    this.directory = undefined;
     throw new DOMException(answer.error.message, answer.error.name);
   }
 
-  /** The file at `path`, named after it; its type may be unset. */
+  /** The file this page last wrote at `path`, named after it, with no type. */
   async fileAt(path: string): Promise<File> {
-    const known = this.written.get(path);
-    if (known) return known;
-    return (await (await this.cache()).getFileHandle(baseName(path))).getFile();
+    const file = this.written.get(path);
+    if (!file) throw new DOMException(`${path} was not written here`, 'NotFoundError');
+    return file;
   }
 
-  private start(): Worker {
+  private start(directory: FileSystemDirectoryHandle): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(scriptUrl(opfsWorkerUrl), { type: 'module' });
     worker.addEventListener('message', ({ data }: MessageEvent<WriteReply>) => {
@@ -76,11 +78,12 @@ export class OpfsFileSystem implements FileSystem {
       for (const [id, answer] of this.pending) answer({ id, error });
       this.pending.clear();
     });
-    worker.postMessage({ ready: `${OpfsFileSystem.DIRECTORY}/` } satisfies ReadyRequest);
+    worker.postMessage({ ready: directory } satisfies ReadyRequest);
     return (this.worker = worker);
   }
 
-  private cache(): Promise<FileSystemDirectoryHandle> {
+  /** The app's directory, created if need be; opened once, and again after a failure. */
+  private openDirectory(): Promise<FileSystemDirectoryHandle> {
     return (this.directory ??= this.open().catch((error: unknown) => {
       // Asked again next time: storage may have been switched back on.
       this.directory = undefined;
@@ -89,11 +92,9 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async open(): Promise<FileSystemDirectoryHandle> {
-    if (typeof this.storage?.getDirectory !== 'function') {
-      throw new Error('the origin private file system is not available in this browser');
-    }
-    const root = await this.storage.getDirectory();
-    return root.getDirectoryHandle(OpfsFileSystem.DIRECTORY.slice(1), { create: true });
+    requireOpfs(this.storage);
+    const root = await this.storage.getDirectory!();
+    return root.getDirectoryHandle(OPFS_DIRECTORY.slice(1), { create: true });
   }
 }
 
@@ -113,8 +114,7 @@ export class WebShareFacility implements ShareFacility {
       await this.browserShare({ text });
       return;
     }
-    const { openShareSheet } = await import('./share_sheet');
-    await openShareSheet(this.sheets, { text });
+    await this.sheets.show({ text });
   }
 
   async shareFiles(
@@ -125,18 +125,15 @@ export class WebShareFacility implements ShareFacility {
     const files = await Promise.all(
       paths.map(async (path, i) => {
         const file = await this.files.fileAt(path);
-        // A File of the right type is shared as it is: making one costs a copy's worth of time.
-        return file.type === mimeTypes[i]
-          ? file
-          : new File([file], file.name, { type: mimeTypes[i] });
+        // Of the type the request names; the new File refers to the same bytes.
+        return new File([file], file.name, { type: mimeTypes[i] });
       }),
     );
     if (typeof this.nav.share === 'function' && this.nav.canShare?.({ files, text })) {
       await this.browserShare({ files, text });
       return;
     }
-    const { openShareSheet } = await import('./share_sheet');
-    await openShareSheet(this.sheets, { text, files });
+    await this.sheets.show({ text, files });
   }
 
   private async browserShare(data: ShareData): Promise<void> {
@@ -144,8 +141,7 @@ export class WebShareFacility implements ShareFacility {
     // steps took longer asks the user to tap again, on our own sheet, rather than fail unseen.
     if (this.nav.userActivation?.isActive === false) {
       let asked: Promise<void> | undefined;
-      const { openShareSheet } = await import('./share_sheet');
-      await openShareSheet(this.sheets, {
+      await this.sheets.show({
         text: data.text ?? '',
         files: data.files,
         share: () => (asked = this.askBrowser(data)),

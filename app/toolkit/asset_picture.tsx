@@ -1,5 +1,5 @@
 import type { ImgHTMLAttributes } from 'react';
-import { usePorts } from '../platform';
+import { usePorts } from './ports';
 
 interface AssetPictureProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'srcSet'> {
   assetKey: string;

@@ -1,62 +1,27 @@
 import {
-  createContext,
   memo,
   Suspense,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import { animationMs } from './motion';
-import { usePorts } from '../platform';
+import {
+  ArrivingContext,
+  CoveredContext,
+  DrawerPanelContext,
+  NavigatorContext,
+  TopContext,
+  type Navigator,
+} from './navigator';
+import { usePorts } from './ports';
 import { PageSheets, type SheetHost } from './sheet_host';
 import { isLive, StackModel, type StackPage } from './stack_model';
-
-export interface Navigator {
-  push(page: ReactNode): void;
-  /** Replaces this page, if it is still the top one. */
-  replaceSelf(page: ReactNode): void;
-  /** Pops this page, if it is the top one. */
-  pop(): void;
-  /** Whether a page lies below this one. */
-  canPop: boolean;
-  /**
-   * Opens a popup of this page as a layer that the system back closes first, telling `onBack`.
-   * Call the returned function when the popup closes by itself.
-   */
-  openLayer(onBack: () => void): () => void;
-}
-
-const NavigatorContext = createContext<Navigator | null>(null);
-// Apart from the navigator, so that a push redraws only what depends on the page's place.
-const TopContext = createContext(true);
-const CoveredContext = createContext(false);
-const ArrivingContext = createContext(false);
-
-/** Only the top page answers input. */
-export function useIsTop(): boolean {
-  return useContext(TopContext);
-}
-
-/** Hidden under a page that has fully arrived over it. */
-export function useCovered(): boolean {
-  return useContext(CoveredContext);
-}
-
-/** Whether the page came by a push and is fading in, rather than being there from the start. */
-export function useArriving(): boolean {
-  return useContext(ArrivingContext);
-}
-
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator outside NavigationStack');
-  return navigator;
-}
 
 // Android's "fade upwards" page transition.
 const ENTER: Keyframe[] = [
@@ -67,7 +32,8 @@ const ENTER: Keyframe[] = [
 interface StackedPageProps {
   page: StackPage<ReactNode>;
   model: StackModel<ReactNode>;
-  index: number;
+  /** Whether a live page lies below this one. */
+  canPop: boolean;
   isTop: boolean;
   covered: boolean;
   /** Covered, and not the page that a pop would show. */
@@ -79,7 +45,7 @@ interface StackedPageProps {
 const StackedPage = memo(function StackedPage({
   page,
   model,
-  index,
+  canPop,
   isTop,
   covered,
   deep,
@@ -118,7 +84,6 @@ const StackedPage = memo(function StackedPage({
     },
     openLayer: (onBack: () => void) => model.openLayer(id, onBack),
   }));
-  const canPop = index > 0;
   const value = useMemo<Navigator>(() => ({ ...navigator, canPop }), [navigator, canPop]);
 
   return (
@@ -156,41 +121,40 @@ const StackedPage = memo(function StackedPage({
 
 interface NavigationStackProps {
   first: () => ReactNode;
+  /** The side drawer's panel, for every page that has a drawer. */
+  drawerPanel?: ComponentType;
   /** Where the platform's own sheets are shown: over the top page, as its layers. */
   sheets?: SheetHost;
 }
 
 /** Full-screen pages on a stack; the pages below the top stay mounted with their state. */
-export function NavigationStack({ first, sheets }: NavigationStackProps) {
+export function NavigationStack({ first, drawerPanel, sheets }: NavigationStackProps) {
   const { back } = usePorts();
   const [model] = useState(() => new StackModel<ReactNode>(first(), back));
   const pages = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
 
-  useEffect(() => back.listen(() => model.handleBack()), [back, model]);
-  useEffect(() => sheets?.attach(model), [sheets, model]);
+  useEffect(() => model.connect(), [model]);
 
   const topId = model.topId();
   // A page is hidden once a page above it has fully arrived.
   const lastShown = pages.findLastIndex((p) => p.phase === 'shown');
-  // How many live pages lie below each page, so each knows whether it can pop.
-  const below: number[] = [];
-  pages.forEach((_, index) => {
-    below.push(index === 0 ? 0 : below[index - 1] + (isLive(pages[index - 1]) ? 1 : 0));
-  });
+  const firstLive = pages.findIndex(isLive);
   return (
-    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      {pages.map((page, index) => (
-        <StackedPage
-          key={page.id}
-          page={page}
-          model={model}
-          index={below[index]}
-          isTop={page.id === topId}
-          covered={index < lastShown}
-          deep={index < lastShown - 1}
-          sheets={sheets}
-        />
-      ))}
-    </div>
+    <DrawerPanelContext.Provider value={drawerPanel ?? null}>
+      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {pages.map((page, index) => (
+          <StackedPage
+            key={page.id}
+            page={page}
+            model={model}
+            canPop={firstLive >= 0 && index > firstLive}
+            isTop={page.id === topId}
+            covered={index < lastShown}
+            deep={index < lastShown - 1}
+            sheets={sheets}
+          />
+        ))}
+      </div>
+    </DrawerPanelContext.Provider>
   );
 }

@@ -1,16 +1,30 @@
-import { memo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useCovered } from './navigation_stack';
+import {
+  memo,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { useCovered } from './navigator';
 import { PagerViewport, usePager } from './pager';
 import { Scaffold } from './scaffold';
+import { whenIdle } from './schedule';
+import { ShareMenu } from './share_menu';
 
-/** What a pager screen's actions read when used: the page in view at that moment. */
-export interface PagerState {
-  readonly currentIndex: number;
-}
+/** How long work that follows the page in view may wait for the app to be idle. */
+const SETTLED_WITHIN_MS = 1000;
 
 interface PagerBodyProps {
   /** Told of each new page in view, once the body has it. */
   onPageChanged: (index: number) => void;
+  /**
+   * Told of the page in view once the app is idle after it came into view (the first page as the
+   * pager is built), unless another has come meanwhile: for work that readies what a share of
+   * that page will use.
+   */
+  onPageSettled?: (index: number) => void;
   /** The pager's accessible name, and each page's. */
   label: string;
   pageLabel: (index: number) => string;
@@ -26,25 +40,37 @@ interface PagerBodyProps {
 
 interface PagerScreenProps extends PagerBodyProps {
   title: string;
-  drawer?: ReactNode;
-  actions: (state: PagerState) => ReactNode;
+  drawer?: boolean;
+  /** Told, with the page in view, that the user chose "Share" in the app bar's menu. */
+  onShare: (index: number) => void;
+  /** The "Share" label's type size; the menu's own when absent. */
+  shareLabelFontSize?: number;
 }
 
 /**
- * A page whose body is a pager. The page in view is kept twice, on purpose: as the body's state,
- * which a page change redraws (the pages whose focus changed, the counter or the dots), and as a
- * plain value that the app bar's actions read only when used, so that a page change mid-swipe
- * never redraws the bar and the drawer, which costs frames on a slow phone.
+ * A page whose body is a pager, with a menu that shares the page in view. The page in view is
+ * kept twice, on purpose: as the body's state, which a page change redraws (the pages whose focus
+ * changed, the counter or the dots), and as a plain value that the menu reads only when used, so
+ * that a page change mid-swipe never redraws the bar and the drawer, which costs frames on a slow
+ * phone.
  */
-export function PagerScreen({ title, drawer, actions, onPageChanged, ...body }: PagerScreenProps) {
+export function PagerScreen({
+  title,
+  drawer,
+  onShare,
+  shareLabelFontSize,
+  onPageChanged,
+  ...body
+}: PagerScreenProps) {
   const inView = useRef(0);
-  const [state] = useState<PagerState>(() => ({
-    get currentIndex() {
-      return inView.current;
-    },
-  }));
   return (
-    <Scaffold title={title} drawer={drawer} actions={actions(state)}>
+    <Scaffold
+      title={title}
+      drawer={drawer}
+      actions={
+        <ShareMenu labelFontSize={shareLabelFontSize} onShare={() => onShare(inView.current)} />
+      }
+    >
       <PagerBody
         {...body}
         onPageChanged={(k) => {
@@ -58,6 +84,7 @@ export function PagerScreen({ title, drawer, actions, onPageChanged, ...body }: 
 
 function PagerBody({
   onPageChanged,
+  onPageSettled,
   label,
   pageLabel,
   count,
@@ -72,6 +99,11 @@ function PagerBody({
     setCurrentIndex(k);
     onPageChanged(k);
   }, !covered);
+  const settles = onPageSettled !== undefined;
+  const pageSettled = useEffectEvent((index: number) => onPageSettled?.(index));
+  useEffect(() => {
+    if (settles) return whenIdle(() => pageSettled(currentIndex), SETTLED_WITHIN_MS);
+  }, [settles, currentIndex]);
   return (
     <>
       <PagerViewport

@@ -1,15 +1,15 @@
 import IconButton from '@mui/material/IconButton';
 import { ThemeProvider } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useArriving, useNavigator } from './navigation_stack';
-import { afterNextFrame } from './schedule';
+import type { ReactNode } from 'react';
+import { BuildInSteps, Deferred, STEP } from './deferred';
+import { useNavigator } from './navigator';
 import {
   DrawerEdge,
   DrawerLayer,
   DrawerMenuButton,
   DrawerUnderlay,
-  SideDrawerProvider,
+  SideDrawer,
 } from './side_drawer';
 import { theme } from './theme';
 
@@ -17,86 +17,44 @@ interface ScaffoldProps {
   title: string;
   titleWeight?: number;
   actions?: ReactNode;
-  /** The side drawer's panel; with one, the leading button opens it and so does the leading edge. */
-  drawer?: ReactNode;
+  /** With one, the leading button opens the side drawer and so does the leading edge. */
+  drawer?: boolean;
   children: ReactNode;
 }
 
-/** A page with the app's dark app bar above its body, and optionally a side drawer. */
-export function Scaffold(props: ScaffoldProps) {
-  // The theme stays outside what each step of building the page redraws.
-  return (
-    <ThemeProvider theme={theme}>
-      <StagedFrame {...props} />
-    </ThemeProvider>
-  );
-}
-
 /**
- * What a pushed page builds in which frame, after its bar and title: the bar's buttons, the body,
- * the drawer it keeps out of sight, then the drawer's panel. One part per frame, so that no frame
- * of a push runs long on a slow phone; the page is fading in meanwhile. A page there from the
- * start is built whole at once.
+ * A page with the app's dark app bar above its body, and optionally the side drawer. A pushed page
+ * builds its parts over its first frames.
  */
-const BUILD_ORDER = ['buttons', 'body', 'drawer', 'panel'] as const;
-type Part = (typeof BUILD_ORDER)[number];
-
-function StagedFrame(props: ScaffoldProps) {
+export function Scaffold({ title, titleWeight, actions, drawer = false, children }: ScaffoldProps) {
   const { canPop, pop } = useNavigator();
-  const arriving = useArriving();
-  const [steps, setSteps] = useState(arriving ? 0 : BUILD_ORDER.length);
-  useEffect(() => {
-    if (steps < BUILD_ORDER.length) return afterNextFrame(() => setSteps(steps + 1));
-  }, [steps]);
-  const built = (part: Part) => steps > BUILD_ORDER.indexOf(part);
-  return (
-    <PageFrame
-      {...props}
-      canPop={canPop}
-      pop={pop}
-      buttons={built('buttons')}
-      body={built('body')}
-      drawerMounted={built('drawer')}
-      panel={built('panel')}
-    />
-  );
-}
-
-interface PageFrameProps extends ScaffoldProps {
-  canPop: boolean;
-  pop: () => void;
-  /** Which parts are built yet. */
-  buttons: boolean;
-  body: boolean;
-  drawerMounted: boolean;
-  panel: boolean;
-}
-
-// Memoised: a page whose place on the stack changes (covered, no longer on top) must not redraw
-// its bar, or pushes slow down as the stack grows.
-const PageFrame = memo(function PageFrame({
-  title,
-  titleWeight,
-  actions,
-  drawer,
-  children,
-  canPop,
-  pop,
-  buttons,
-  body: bodyBuilt,
-  drawerMounted,
-  panel,
-}: PageFrameProps) {
   const lead = drawer ? 'menu' : canPop ? 'back' : null;
   const bar = (
-    <PageBar
-      title={title}
-      titleWeight={titleWeight}
-      lead={lead}
-      pop={pop}
-      built={buttons}
-      actions={actions}
-    />
+    // Plain elements under the document's own rules: Material's app bar, toolbar and title work out
+    // their styles anew for every page pushed, half of what a push costs on a slow phone.
+    <header className="app-bar">
+      <div className="app-bar-row">
+        {lead ? (
+          <Deferred
+            step={STEP.buttons}
+            // The leading button's place is kept until it is built, so the title does not move.
+            fallback={<span style={{ flex: 'none', width: 40, height: 40, marginLeft: -12 }} />}
+          >
+            {lead === 'menu' ? (
+              <DrawerMenuButton />
+            ) : (
+              <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
+                <ArrowBackIcon />
+              </IconButton>
+            )}
+          </Deferred>
+        ) : null}
+        <h1 className="app-bar-title" style={{ marginLeft: lead ? 8 : 0, fontWeight: titleWeight }}>
+          {title}
+        </h1>
+        <Deferred step={STEP.buttons}>{actions}</Deferred>
+      </div>
+    </header>
   );
   const body = (
     <main
@@ -113,7 +71,7 @@ const PageFrame = memo(function PageFrame({
       }}
     >
       {drawer ? <DrawerEdge /> : null}
-      {bodyBuilt ? children : null}
+      <Deferred step={STEP.body}>{children}</Deferred>
     </main>
   );
   const page = (
@@ -133,7 +91,7 @@ const PageFrame = memo(function PageFrame({
             {bar}
             {body}
           </DrawerUnderlay>
-          <DrawerLayer panel={drawer} mounted={drawerMounted} built={panel} />
+          <DrawerLayer />
         </>
       ) : (
         <>
@@ -143,59 +101,10 @@ const PageFrame = memo(function PageFrame({
       )}
     </div>
   );
-  return drawer ? <SideDrawerProvider>{page}</SideDrawerProvider> : page;
-});
-
-interface PageBarProps {
-  title: string;
-  titleWeight?: number;
-  lead: 'menu' | 'back' | null;
-  pop: () => void;
-  /** Whether the buttons are built yet. */
-  built: boolean;
-  actions: ReactNode;
-}
-
-// Memoised: the bar is the costliest part of a page to redraw, and it rarely changes.
-const PageBar = memo(function PageBar({
-  title,
-  titleWeight,
-  lead,
-  pop,
-  built,
-  actions,
-}: PageBarProps) {
-  // The same element while the buttons are built beside it, so the title is not redrawn.
-  const heading = useMemo(
-    () => (
-      <h1 className="app-bar-title" style={{ marginLeft: lead ? 8 : 0, fontWeight: titleWeight }}>
-        {title}
-      </h1>
-    ),
-    [title, titleWeight, lead],
-  );
-  const button =
-    lead === 'menu' ? (
-      <DrawerMenuButton />
-    ) : lead === 'back' ? (
-      <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => pop()}>
-        <ArrowBackIcon />
-      </IconButton>
-    ) : null;
+  // The theme stays outside what each step of building the page redraws.
   return (
-    // Plain elements under the document's own rules: Material's app bar, toolbar and title work out
-    // their styles anew for every page pushed, half of what a push costs on a slow phone.
-    <header className="app-bar">
-      <div className="app-bar-row">
-        {/* Until the buttons are built, the leading one's place is kept, so the title does not move. */}
-        {button && !built ? (
-          <span style={{ flex: 'none', width: 40, height: 40, marginLeft: -12 }} />
-        ) : (
-          button
-        )}
-        {heading}
-        {built ? actions : null}
-      </div>
-    </header>
+    <ThemeProvider theme={theme}>
+      <BuildInSteps>{drawer ? <SideDrawer>{page}</SideDrawer> : page}</BuildInSteps>
+    </ThemeProvider>
   );
-});
+}

@@ -4,9 +4,9 @@ import MenuItem, { type MenuItemProps } from '@mui/material/MenuItem';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useId, useRef, useState } from 'react';
 import { tapProps } from './gestures';
-import { useNavigator } from './navigation_stack';
+import { useNavigator } from './navigator';
 
-/** The one item of a pager's menu, with the value its handler tests. */
+/** The menu's one item, with the value its handler tests. */
 const SHARE = { label: 'Share', value: 1 } as const;
 
 /**
@@ -17,18 +17,18 @@ const SHARE = { label: 'Share', value: 1 } as const;
 const CLOSE_AFTER_CHOICE_MS = 100;
 
 interface ShareMenuProps {
-  /** Told of the chosen item's value; the menu then closes by itself. */
-  onSelected: (value: number) => void;
+  /** Told that "Share" was chosen; the menu then closes by itself. */
+  onShare: () => void;
   /** The label's type size; the menu's own when absent. */
   labelFontSize?: number;
 }
 
 /** The app bar's overflow menu; while open it is a layer of its page, which back closes first. */
-export function ShareMenu({ onSelected, labelFontSize }: ShareMenuProps) {
+export function ShareMenu({ onShare, labelFontSize }: ShareMenuProps) {
   const { openLayer } = useNavigator();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // Built the first time it opens: most pages never show their menu, and pushes are quicker.
-  const [used, setUsed] = useState(false);
+  const [everOpened, setEverOpened] = useState(false);
   // Counts openings, so that a close after a choice cannot shut the menu opened after it.
   const opening = useRef(0);
   const chosenIn = useRef(0);
@@ -36,17 +36,24 @@ export function ShareMenu({ onSelected, labelFontSize }: ShareMenuProps) {
   const buttonRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
   const menuId = useId();
+  // Set on the element, so that touches go through to the page the moment the menu is done with,
+  // while it is still drawn (it fades out, and a chosen one stays a moment): no redraw waited for.
+  const letTouchesThrough = (through: boolean) => {
+    if (through) menuRef.current?.style.setProperty('pointer-events', 'none');
+    else menuRef.current?.style.removeProperty('pointer-events');
+  };
   const shut = () => {
     // Focus goes back to the button, unless the user has moved it on meanwhile.
     const focused = document.activeElement;
     if (!focused || focused === document.body || menuRef.current?.contains(focused))
       buttonRef.current?.focus();
+    letTouchesThrough(true);
     setAnchor(null);
   };
   const open = (button: HTMLElement) => {
-    menuRef.current?.style.removeProperty('pointer-events');
+    letTouchesThrough(false);
     opening.current += 1;
-    setUsed(true);
+    setEverOpened(true);
     setAnchor(button);
     dropLayer.current = openLayer(() => {
       dropLayer.current = undefined;
@@ -58,14 +65,17 @@ export function ShareMenu({ onSelected, labelFontSize }: ShareMenuProps) {
     dropLayer.current = undefined;
     shut();
   };
+  // As a menu's handler does: the chosen item's value says what to do.
+  const select = (value: number) => {
+    if (value === SHARE.value) onShare();
+  };
   const choose = () => {
     // One choice per opening: the menu is still drawn while its action starts.
     if (chosenIn.current === opening.current) return;
     chosenIn.current = opening.current;
     const current = opening.current;
-    onSelected(SHARE.value);
-    // Touches go through to the page at once, while the menu is still drawn.
-    menuRef.current?.style.setProperty('pointer-events', 'none');
+    select(SHARE.value);
+    letTouchesThrough(true);
     setTimeout(() => opening.current === current && close(), CLOSE_AFTER_CHOICE_MS);
   };
   return (
@@ -82,7 +92,7 @@ export function ShareMenu({ onSelected, labelFontSize }: ShareMenuProps) {
       >
         <MoreVertIcon />
       </IconButton>
-      {used && (
+      {everOpened && (
         <Menu
           ref={menuRef}
           id={menuId}
@@ -96,7 +106,6 @@ export function ShareMenu({ onSelected, labelFontSize }: ShareMenuProps) {
           // Focus may move on from a chosen menu before it is redrawn shut; `shut` gives it back.
           disableEnforceFocus
           disableRestoreFocus
-          slotProps={{ root: { sx: { pointerEvents: anchor ? undefined : 'none' } } }}
         >
           <ShareItem onChoose={choose} labelFontSize={labelFontSize} />
         </Menu>

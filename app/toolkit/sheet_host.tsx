@@ -1,59 +1,54 @@
-import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
-import type { SheetPresenter, SheetState } from '../platform/definitions';
-import type { StackModel } from './stack_model';
+import { lazy, Suspense, useLayoutEffect, useSyncExternalStore } from 'react';
+import type { SheetPresenter, ShareSheetRequest } from '../platform';
+import { useIsTop } from './navigator';
+
+// Its code loads with the first sheet: most sessions never show one.
+const ShareSheet = lazy(() => import('./share_sheet').then((m) => ({ default: m.ShareSheet })));
 
 interface Sheet {
   id: number;
+  /** The page that was on top when the sheet was asked for, which shows it. */
   pageId: number;
-  render: (state: SheetState) => ReactNode;
-  state: SheetState;
+  request: ShareSheetRequest;
+  gone: () => void;
 }
 
 /**
- * Shows the platform's own sheets (a share sheet where the browser has none) inside the page on
- * top, as a layer of it: back closes the sheet first, and a page pushed later covers it.
+ * Takes the platform's requests for a sheet of the app's own (a share sheet where the browser has
+ * none) and hands each to the page on top, which shows it as one of its layers: back closes the
+ * sheet first, and a page pushed later covers it.
  */
 export class SheetHost implements SheetPresenter {
-  private model?: StackModel<ReactNode>;
+  private top?: number;
   private sheets: readonly Sheet[] = [];
   private nextId = 0;
   private readonly listeners = new Set<() => void>();
 
-  attach(model: StackModel<ReactNode>): () => void {
-    this.model = model;
-    return () => {
-      if (this.model === model) this.model = undefined;
-    };
-  }
-
-  show(render: (state: SheetState) => ReactNode): Promise<void> {
-    const model = this.model;
-    const pageId = model?.topId();
-    if (!model || pageId === undefined)
-      return Promise.reject(new Error('no page to show a sheet on'));
+  show(request: ShareSheetRequest): Promise<void> {
+    const pageId = this.top;
+    if (pageId === undefined) return Promise.reject(new Error('no page to show a sheet on'));
     return new Promise((resolve) => {
-      let dismiss = () => {};
       const sheet: Sheet = {
         id: this.nextId++,
         pageId,
-        render,
-        state: {
-          open: true,
-          close: () => {
-            dismiss();
-            this.update(sheet, false);
-          },
-          closed: () => {
-            this.sheets = this.sheets.filter((s) => s !== sheet);
-            this.emit();
-            resolve();
-          },
+        request,
+        gone: () => {
+          this.sheets = this.sheets.filter((s) => s !== sheet);
+          this.emit();
+          resolve();
         },
       };
-      dismiss = model.openLayer(pageId, () => this.update(sheet, false));
       this.sheets = [...this.sheets, sheet];
       this.emit();
     });
+  }
+
+  /** Page `pageId` is on top; the returned function is for when it no longer is. */
+  serve(pageId: number): () => void {
+    this.top = pageId;
+    return () => {
+      if (this.top === pageId) this.top = undefined;
+    };
   }
 
   snapshot = (): readonly Sheet[] => this.sheets;
@@ -63,14 +58,6 @@ export class SheetHost implements SheetPresenter {
     return () => this.listeners.delete(listener);
   };
 
-  /** Closing: the sheet stays drawn while it animates out, then calls `closed`. */
-  private update(sheet: Sheet, open: boolean): void {
-    if (sheet.state.open === open) return;
-    sheet.state = { ...sheet.state, open };
-    this.sheets = [...this.sheets];
-    this.emit();
-  }
-
   private emit(): void {
     for (const listener of this.listeners) listener();
   }
@@ -78,14 +65,16 @@ export class SheetHost implements SheetPresenter {
 
 /** The sheets shown over one page. */
 export function PageSheets({ sheets, pageId }: { sheets: SheetHost; pageId: number }) {
+  const isTop = useIsTop();
   const all = useSyncExternalStore(sheets.subscribe, sheets.snapshot, sheets.snapshot);
+  useLayoutEffect(() => (isTop ? sheets.serve(pageId) : undefined), [sheets, pageId, isTop]);
+  const mine = all.filter((s) => s.pageId === pageId);
+  if (mine.length === 0) return null;
   return (
-    <>
-      {all
-        .filter((s) => s.pageId === pageId)
-        .map((s) => (
-          <Fragment key={s.id}>{s.render(s.state)}</Fragment>
-        ))}
-    </>
+    <Suspense fallback={null}>
+      {mine.map((s) => (
+        <ShareSheet key={s.id} request={s.request} onGone={s.gone} />
+      ))}
+    </Suspense>
   );
 }

@@ -3,10 +3,9 @@ import Paper from '@mui/material/Paper';
 import MenuIcon from '@mui/icons-material/Menu';
 import {
   createContext,
-  memo,
+  Suspense,
   useContext,
   useEffect,
-  useRef,
   useState,
   useSyncExternalStore,
   type KeyboardEvent,
@@ -14,14 +13,10 @@ import {
   type ReactNode,
 } from 'react';
 import { colorScheme } from './color_scheme';
-import {
-  DRAWER_MAX_WIDTH,
-  SideDrawerState,
-  type DrawerElements,
-  type DrawerView,
-} from './drawer_state';
+import { STEP, useBuilt } from './deferred';
+import { DRAWER_MAX_WIDTH, DrawerController, type DrawerView } from './drawer_controller';
 import { animationMs } from './motion';
-import { useIsTop, useNavigator } from './navigation_stack';
+import { useDrawerPanel, useIsTop, useNavigator } from './navigator';
 
 // Against the viewport: a width relative to the page left an entry in the engine's calc() store
 // for every page pushed.
@@ -32,66 +27,26 @@ const EDGE_WIDTH = 20;
 const EASE_IN = 'cubic-bezier(0, 0, 0.2, 1)';
 const EASE_OUT = 'cubic-bezier(0.4, 0, 0.6, 1)';
 
-// The actions never change; the view does. Apart, so that what only acts does not redraw.
-const DrawerContext = createContext<SideDrawerState | null>(null);
-const DrawerViewContext = createContext<DrawerView | null>(null);
-const DrawerElementsContext = createContext<DrawerElements | null>(null);
+const DrawerContext = createContext<DrawerController | null>(null);
 
-function useDrawerElements(): DrawerElements {
-  const elements = useContext(DrawerElementsContext);
-  if (!elements) throw new Error('a drawer part outside SideDrawerProvider');
-  return elements;
-}
-
-function useDrawer(): SideDrawerState {
+/** The page's drawer, and what it shows now. */
+function useDrawer(): [DrawerController, DrawerView] {
   const drawer = useContext(DrawerContext);
-  if (!drawer) throw new Error('a drawer part outside SideDrawerProvider');
-  return drawer;
-}
-
-function useDrawerView(): DrawerView {
-  const view = useContext(DrawerViewContext);
-  if (!view) throw new Error('a drawer part outside SideDrawerProvider');
-  return view;
+  if (!drawer) throw new Error('a drawer part outside SideDrawer');
+  return [drawer, useSyncExternalStore(drawer.subscribe, drawer.snapshot, drawer.snapshot)];
 }
 
 /**
  * One page's side drawer. The page's frame is its child and does not redraw when the drawer opens
  * or closes; only the drawer's parts do.
  */
-export function SideDrawerProvider({ children }: { children: ReactNode }) {
+export function SideDrawer({ children }: { children: ReactNode }) {
   const { openLayer } = useNavigator();
-  const isTop = useIsTop();
-  const paper = useRef<HTMLDivElement>(null);
-  const scrim = useRef<HTMLDivElement>(null);
-  const menuButton = useRef<HTMLButtonElement>(null);
-  const [elements] = useState<DrawerElements>(() => ({ paper, scrim, menuButton }));
-  const [drawer] = useState(() => new SideDrawerState(openLayer, elements));
-  const view = useSyncExternalStore(drawer.subscribe, drawer.snapshot, drawer.snapshot);
-  const wasOpen = useRef(false);
-
-  // Focus moves into the drawer as it opens or its page comes back on top with it open, and back
-  // to the button that opens it as it closes.
-  useEffect(() => {
-    if (!isTop) return;
-    const panel = paper.current;
-    if (view.open && panel && !panel.contains(document.activeElement)) {
-      panel.focus({ preventScroll: true });
-    }
-    if (!view.open && wasOpen.current) menuButton.current?.focus();
-    wasOpen.current = view.open;
-  }, [view.open, isTop]);
-
-  return (
-    <DrawerContext.Provider value={drawer}>
-      <DrawerElementsContext.Provider value={elements}>
-        <DrawerViewContext.Provider value={view}>{children}</DrawerViewContext.Provider>
-      </DrawerElementsContext.Provider>
-    </DrawerContext.Provider>
-  );
+  const [drawer] = useState(() => new DrawerController(openLayer));
+  return <DrawerContext.Provider value={drawer}>{children}</DrawerContext.Provider>;
 }
 
-function dragHandlers(drawer: SideDrawerState) {
+function dragHandlers(drawer: DrawerController) {
   return {
     onPointerMove: drawer.moveDrag,
     onPointerUp: (event: PointerEvent) => drawer.endDrag(event, false),
@@ -102,12 +57,11 @@ function dragHandlers(drawer: SideDrawerState) {
 
 /** The app bar's leading button on a page with a drawer. */
 export function DrawerMenuButton() {
-  const drawer = useDrawer();
-  const { menuButton } = useDrawerElements();
-  const { open } = useDrawerView();
+  const [drawer, { open }] = useDrawer();
+  const { menuButtonRef } = drawer;
   return (
     <IconButton
-      ref={menuButton}
+      ref={menuButtonRef}
       edge="start"
       color="inherit"
       aria-label="Open navigation menu"
@@ -122,8 +76,7 @@ export function DrawerMenuButton() {
 
 /** Only the top page answers the edge, and only while its drawer is closed. */
 export function DrawerEdge() {
-  const drawer = useDrawer();
-  const { open } = useDrawerView();
+  const [drawer, { open }] = useDrawer();
   const isTop = useIsTop();
   if (!isTop || open) return null;
   return (
@@ -146,7 +99,7 @@ export function DrawerEdge() {
 
 /** What lies under the drawer: out of reach of focus and assistive technology while it is open. */
 export function DrawerUnderlay({ children }: { children: ReactNode }) {
-  const { open } = useDrawerView();
+  const [, { open }] = useDrawer();
   return (
     <div inert={open} style={{ display: 'contents' }}>
       {children}
@@ -154,23 +107,25 @@ export function DrawerUnderlay({ children }: { children: ReactNode }) {
   );
 }
 
-interface DrawerLayerProps {
-  panel: ReactNode;
-  /** Whether the page has got as far as building its drawer, and then its panel. */
-  mounted: boolean;
-  built: boolean;
-}
-
 /**
  * The dimmed area and the panel. Our own rather than the toolkit's modal drawer: that one measured
  * the page on every mount and close, and polled focus under every page stacked above it.
  */
-export const DrawerLayer = memo(function DrawerLayer({ panel, mounted, built }: DrawerLayerProps) {
-  const drawer = useDrawer();
-  const { paper, scrim } = useDrawerElements();
-  const { open, shown, instant } = useDrawerView();
+export function DrawerLayer() {
+  const [drawer, view] = useDrawer();
+  const { open, shown, instant } = view;
+  const { paperRef, scrimRef } = drawer;
+  const isTop = useIsTop();
+  const Panel = useDrawerPanel();
+  // Made once: the panel's content does not change as the drawer opens and closes.
+  const [content] = useState(() => <Suspense fallback={null}>{Panel ? <Panel /> : null}</Suspense>);
   // Built once the page is, unless the user wants it sooner.
-  if (!mounted && !shown) return null;
+  const mounted = useBuilt(STEP.drawer) || shown;
+  const panelBuilt = useBuilt(STEP.panel) || shown;
+  // Once what the view shows is drawn.
+  useEffect(() => drawer.placeFocus(isTop), [drawer, view, isTop]);
+
+  if (!mounted) return null;
   const ms = animationMs();
   const jump = instant || ms === 0;
   const curve = shown ? EASE_IN : EASE_OUT;
@@ -193,7 +148,7 @@ export const DrawerLayer = memo(function DrawerLayer({ panel, mounted, built }: 
       }}
     >
       <div
-        ref={scrim}
+        ref={scrimRef}
         aria-hidden="true"
         onClick={drawer.closeByUser}
         style={{
@@ -206,7 +161,7 @@ export const DrawerLayer = memo(function DrawerLayer({ panel, mounted, built }: 
         }}
       />
       <Paper
-        ref={paper}
+        ref={paperRef}
         role="dialog"
         aria-modal="true"
         aria-label="Navigation menu"
@@ -228,19 +183,8 @@ export const DrawerLayer = memo(function DrawerLayer({ panel, mounted, built }: 
           transition: jump ? 'none' : `translate ${ms}ms ${curve}`,
         }}
       >
-        <PanelContent panel={panel} built={built || shown} />
+        {panelBuilt ? content : null}
       </Paper>
     </div>
   );
-});
-
-// The panel's content does not change as the drawer opens and closes.
-const PanelContent = memo(function PanelContent({
-  panel,
-  built,
-}: {
-  panel: ReactNode;
-  built: boolean;
-}) {
-  return built ? panel : null;
-});
+}

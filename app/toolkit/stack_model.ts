@@ -21,21 +21,28 @@ interface Layer {
 }
 
 /**
- * The navigation stack as plain data, and the one owner of the history port: each pushed page and
- * each open layer (the drawer, a menu, a sheet) is one step that back undoes. Pages stay in the
- * list while their transition runs, so a page that leaves is still drawn until it has animated out.
+ * The navigation stack as plain data, and the one owner of the system back: each pushed page and
+ * each open layer (the drawer, a menu, a sheet) is one step that back undoes, and the port is told
+ * how many there are after each change. Pages stay in the list while their transition runs, so a
+ * page that leaves is still drawn until it has animated out.
  */
 export class StackModel<T> {
   private pages: StackPage<T>[];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private readonly layers = new Map<number, Layer[]>();
+  private depth = 0;
 
   constructor(
     first: T,
-    private readonly back: Pick<SystemBack, 'enter' | 'leave' | 'exit'>,
+    private readonly back: SystemBack,
   ) {
     this.pages = [{ id: 0, content: first, phase: 'shown' }];
+  }
+
+  /** Takes the platform's back actions; the returned function stops. */
+  connect(): () => void {
+    return this.back.listen(() => this.handleBack());
   }
 
   snapshot = (): readonly StackPage<T>[] => this.pages;
@@ -55,7 +62,6 @@ export class StackModel<T> {
 
   push(content: T): void {
     this.pages = [...this.pages, { id: this.nextId++, content, phase: 'entering' }];
-    this.back.enter();
     this.emit();
   }
 
@@ -73,19 +79,16 @@ export class StackModel<T> {
 
   /** The app's own back arrow. */
   pop(): void {
-    if (this.live().length <= 1) {
-      this.leaveApp();
-      return;
-    }
-    this.back.leave();
-    this.popTop();
+    if (this.live().length <= 1) this.leaveApp();
+    else this.popTop();
   }
 
-  /** The platform's back action, whose history step is already spent. */
-  handleBack(): void {
+  /** The platform's back action. */
+  private handleBack(): void {
     const top = this.topId();
     const layer = top === undefined ? undefined : this.layers.get(top)?.pop();
     if (layer) {
+      this.tellDepth();
       layer.onBack();
       return;
     }
@@ -101,7 +104,7 @@ export class StackModel<T> {
   openLayer(pageId: number, onBack: () => void): () => void {
     const layer: Layer = { onBack };
     this.layers.set(pageId, [...(this.layers.get(pageId) ?? []), layer]);
-    this.back.enter();
+    this.tellDepth();
     return () => {
       const open = this.layers.get(pageId);
       if (!open?.includes(layer)) return;
@@ -109,7 +112,7 @@ export class StackModel<T> {
         pageId,
         open.filter((l) => l !== layer),
       );
-      this.back.leave();
+      this.tellDepth();
     };
   }
 
@@ -138,7 +141,6 @@ export class StackModel<T> {
 
   /** A page that leaves takes its layers' steps with it. */
   private dropLayers(pageId: number): void {
-    this.layers.get(pageId)?.forEach(() => this.back.leave());
     this.layers.delete(pageId);
   }
 
@@ -150,6 +152,17 @@ export class StackModel<T> {
   }
 
   private emit(): void {
+    this.tellDepth();
     for (const listener of this.listeners) listener();
+  }
+
+  /** Tells the port how many steps back the app can undo itself, when that has changed. */
+  private tellDepth(): void {
+    let layers = 0;
+    for (const open of this.layers.values()) layers += open.length;
+    const depth = Math.max(0, this.live().length - 1) + layers;
+    if (depth === this.depth) return;
+    this.depth = depth;
+    this.back.setDepth(depth);
   }
 }

@@ -37,7 +37,7 @@ describe('start-up', () => {
     vi.useRealTimers();
     await new Promise((r) => setTimeout(r, 50));
     expect(document.querySelector('[data-page]')).toBeNull();
-    expect(log.calls).toEqual([{ kind: 'exit' }]);
+    expect(log.calls).toEqual([{ kind: 'back' }, { kind: 'exit' }]);
   });
 });
 

@@ -32,18 +32,27 @@ class FakeWindow {
   }
 }
 
+/** The port, with the app's side as the navigation stack plays it: one step fewer for each back. */
 function setUp() {
   const win = new FakeWindow();
   const back = new HistoryBack(win as unknown as Window);
+  let depth = 0;
   let backs = 0;
-  back.listen(() => (backs += 1));
-  return { win, back, backs: () => backs };
+  const app = {
+    enter: () => back.setDepth((depth += 1)),
+    leave: () => back.setDepth((depth -= 1)),
+  };
+  back.listen(() => {
+    backs += 1;
+    back.setDepth((depth = Math.max(0, depth - 1)));
+  });
+  return { win, back, app, backs: () => backs };
 }
 
 describe('the browser back button', () => {
   it('undoes any number of steps while holding a single history entry', () => {
-    const { win, back, backs } = setUp();
-    for (let i = 0; i < 100; i++) back.enter();
+    const { win, app, backs } = setUp();
+    for (let i = 0; i < 100; i++) app.enter();
     expect(win.entries).toBe(2);
     for (let i = 0; i < 100; i++) win.history.back();
     expect(backs()).toBe(100);
@@ -52,21 +61,21 @@ describe('the browser back button', () => {
   });
 
   it('drops its entry when the app undoes its last step itself, without reporting a back', () => {
-    const { win, back, backs } = setUp();
-    back.enter();
-    back.enter();
-    back.leave();
+    const { win, app, backs } = setUp();
+    app.enter();
+    app.enter();
+    app.leave();
     expect(win.index).toBe(1);
-    back.leave();
+    app.leave();
     expect(win.index).toBe(0);
     expect(backs()).toBe(0);
   });
 
   it('a step undone by the app and one by back add up', () => {
-    const { win, back, backs } = setUp();
-    back.enter();
-    back.enter();
-    back.leave();
+    const { win, app, backs } = setUp();
+    app.enter();
+    app.enter();
+    app.leave();
     win.history.back();
     expect(backs()).toBe(1);
     expect(win.index).toBe(0);
@@ -74,21 +83,22 @@ describe('the browser back button', () => {
 });
 
 describe('the browser forward button', () => {
+  type App = ReturnType<typeof setUp>['app'];
   it.each([
-    ['after the app undid its last step itself', (back: HistoryBack) => back.leave()],
-    ['after a back', (_: HistoryBack, win: FakeWindow) => win.history.back()],
-  ] satisfies [string, (back: HistoryBack, win: FakeWindow) => void][])(
+    ['after the app undid its last step itself', (app: App) => app.leave()],
+    ['after a back', (_: App, win: FakeWindow) => win.history.back()],
+  ] satisfies [string, (app: App, win: FakeWindow) => void][])(
     'redoes nothing %s, and back still leaves the app from where it was',
     (_, undo) => {
-      const { win, back, backs } = setUp();
-      back.enter();
-      undo(back, win);
+      const { win, app, backs } = setUp();
+      app.enter();
+      undo(app, win);
       const before = backs();
       for (let i = 0; i < 3; i++) win.history.forward();
       expect(win.index).toBe(0);
       expect(backs()).toBe(before);
       // The next step still takes a single entry of its own.
-      back.enter();
+      app.enter();
       win.history.back();
       expect(backs()).toBe(before + 1);
       expect(win.index).toBe(0);

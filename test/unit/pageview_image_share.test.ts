@@ -6,7 +6,7 @@ import { deferred, kinds, pictureBytes, SHARED_PATH, setUp } from './picture_fix
 describe('sharing the picture in view', () => {
   it('copies the fourth picture into the file and shares it as a PNG, step by step', async () => {
     const { log, ports } = setUp();
-    await sharePicture(ports, { currentIndex: 3 });
+    await sharePicture(ports, 3);
     expect(log.calls).toEqual([
       { kind: 'print', line: '---------> _shareInfo' },
       { kind: 'print', line: 'images/orvela_mam_4.png' },
@@ -17,14 +17,12 @@ describe('sharing the picture in view', () => {
     ]);
   });
 
-  it('logs and starts the load at once, and a swipe while it waits does not change the picture', async () => {
+  it('logs and starts the load at once, before its first wait', async () => {
     const { log, ports } = setUp();
     const hold = deferred();
     ports.assets.next = { hold: hold.promise };
-    const state = { currentIndex: 3 };
-    const sharing = sharePicture(ports, state);
+    const sharing = sharePicture(ports, 3);
     expect(kinds(log.calls)).toEqual(['print', 'print', 'load']);
-    state.currentIndex = 0;
     hold.release();
     await sharing;
     expect(ports.files.written.get(SHARED_PATH)).toEqual(pictureBytes('images/orvela_mam_4.png'));
@@ -32,10 +30,7 @@ describe('sharing the picture in view', () => {
 
   it('two shares in a row leave one file holding the second picture', async () => {
     const { log, ports } = setUp();
-    await Promise.all([
-      sharePicture(ports, { currentIndex: 1 }),
-      sharePicture(ports, { currentIndex: 2 }),
-    ]);
+    await Promise.all([sharePicture(ports, 1), sharePicture(ports, 2)]);
     expect([...ports.files.written.keys()]).toEqual([SHARED_PATH]);
     expect(ports.files.written.get(SHARED_PATH)).toEqual(pictureBytes('images/orvela_mam_3.png'));
     expect(log.calls.filter((c) => c.kind === 'shareFiles')).toHaveLength(2);
@@ -79,7 +74,7 @@ describe('sharing the picture in view', () => {
     async (_, breakStep, lastCall, message) => {
       const { log, ports } = setUp();
       breakStep(ports);
-      await expect(sharePicture(ports, { currentIndex: 0 })).rejects.toThrow(message);
+      await expect(sharePicture(ports, 0)).rejects.toThrow(message);
       const order = ['print', 'print', 'load', 'directory', 'write', 'shareFiles'];
       expect(kinds(log.calls)).toEqual(order.slice(0, order.indexOf(lastCall) + 1));
     },

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { appDataImage } from '../../app/appdata_image';
 import { NavigationStack } from '../../app/toolkit/navigation_stack';
 import { PageViewImage } from '../../app/pageview_image';
-import { PortsProvider } from '../../app/platform';
+import { PortsProvider } from '../../app/toolkit/ports';
 import { deferred, kinds, SHARED_PATH, setUp } from './picture_fixtures';
 
 describe('the picture pager', () => {

@@ -2,13 +2,13 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { DrawerNavigation } from '../../app/drawer_navigation';
 import { MyProfile } from '../../app/my_profile';
 import { PageViewImage } from '../../app/pageview_image';
-import { openShareSheet } from '../../app/platform/share_sheet';
-import { SheetHost } from '../../app/toolkit/sheet_host';
-import { NavigationStack } from '../../app/toolkit/navigation_stack';
-import { PortsProvider } from '../../app/platform';
 import { createFakePorts } from '../../app/platform/fakes';
+import { NavigationStack } from '../../app/toolkit/navigation_stack';
+import { PortsProvider } from '../../app/toolkit/ports';
+import { SheetHost } from '../../app/toolkit/sheet_host';
 
 /** One page alone on the stack (the developer page unless told), with recording ports. */
 function start(first: () => ReactNode = () => <MyProfile />) {
@@ -16,11 +16,14 @@ function start(first: () => ReactNode = () => <MyProfile />) {
   const sheets = new SheetHost();
   render(
     <PortsProvider ports={fake.ports}>
-      <NavigationStack first={first} sheets={sheets} />
+      <NavigationStack first={first} drawerPanel={DrawerNavigation} sheets={sheets} />
     </PortsProvider>,
   );
+  /** What the system back was told and asked, in order: each new depth, each back, leaving. */
   const steps = () =>
-    fake.log.calls.map((c) => c.kind).filter((k) => ['enter', 'leave', 'exit'].includes(k));
+    fake.log.calls.flatMap((c): (number | string)[] =>
+      c.kind === 'depth' ? [c.depth] : c.kind === 'back' || c.kind === 'exit' ? [c.kind] : [],
+    );
   const drawer = () => screen.queryByRole('dialog', { name: 'Navigation menu' });
   const titles = () => [...document.querySelectorAll('[data-page] h1')].map((h) => h.textContent);
   return { ...fake, sheets, steps, drawer, titles, user: userEvent.setup() };
@@ -42,8 +45,8 @@ describe('the system back with a drawer', () => {
     expect(titles()).toEqual(['My Profile']);
 
     act(() => ports.back.press());
-    // Each back spent its own history step: nothing to drop, and the app is left only at the end.
-    expect(steps()).toEqual(['enter', 'enter', 'exit']);
+    // Each back spent its own step: none was dropped, and the app is left only at the end.
+    expect(steps()).toEqual([1, 2, 'back', 1, 'back', 0, 'back', 'exit']);
   });
 
   it('a second back before the screen catches up is not spent on the drawer again', async () => {
@@ -56,19 +59,19 @@ describe('the system back with a drawer', () => {
       ports.back.press();
     });
     await waitFor(() => expect(drawer()).toBeNull());
-    expect(steps()).toEqual(['enter', 'exit']);
+    expect(steps()).toEqual([1, 'back', 0, 'back', 'exit']);
   });
 
   it.each([
-    ['Escape', async ({ user }: Ctx) => user.keyboard('{Escape}'), ['enter', 'leave']],
+    ['Escape', async ({ user }: Ctx) => user.keyboard('{Escape}'), [1, 0]],
     [
       'a tap on the dimmed area',
       // The dimmed area lies just beneath the panel.
       async ({ user, drawer }: Ctx) => user.click(drawer()!.previousElementSibling!),
-      ['enter', 'leave'],
+      [1, 0],
     ],
-    ['the system back', async ({ ports }: Ctx) => act(() => ports.back.press()), ['enter']],
-  ] satisfies [string, (ctx: Ctx) => Promise<unknown>, string[]][])(
+    ['the system back', async ({ ports }: Ctx) => act(() => ports.back.press()), [1, 'back', 0]],
+  ] satisfies [string, (ctx: Ctx) => Promise<unknown>, (number | string)[]][])(
     "closing by %s drops the drawer's history step once, and back then leaves the app",
     async (_, close, closing) => {
       const ctx = start();
@@ -82,7 +85,7 @@ describe('the system back with a drawer', () => {
       );
 
       act(() => ctx.ports.back.press());
-      expect(ctx.steps()).toEqual([...closing, 'exit']);
+      expect(ctx.steps()).toEqual([...closing, 'back', 'exit']);
     },
   );
 
@@ -94,7 +97,7 @@ describe('the system back with a drawer', () => {
     await waitFor(() => expect(menu).toHaveFocus());
     await user.click(menu);
     await user.click(menu);
-    expect(steps()).toEqual(['enter', 'leave', 'enter']);
+    expect(steps()).toEqual([1, 0, 1]);
   });
 });
 
@@ -125,28 +128,32 @@ describe('the system back with a popup open', () => {
     await waitFor(() => expect(titles()).toHaveLength(1));
     act(() => ports.back.press());
     act(() => ports.back.press());
-    expect(steps()).toEqual(['enter', 'enter', 'enter', 'enter', 'exit']);
+    expect(steps()).toEqual([
+      ...[1, 'back', 0], // the menu on the first page
+      ...[1, 2, 3, 'back', 2], // the drawer, the pushed page, its menu
+      ...['back', 1, 'back', 0, 'back', 'exit'],
+    ]);
   });
 
   it("closes the app's own share sheet and keeps the page under it", async () => {
     const { ports, sheets, steps, titles } = start();
     let closed = false;
-    act(() => void openShareSheet(sheets, { text: 'A quote' }).then(() => (closed = true)));
+    act(() => void sheets.show({ text: 'A quote' }).then(() => (closed = true)));
     expect(await screen.findByRole('dialog', { name: 'Share' })).toBeVisible();
     act(() => ports.back.press());
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Share' })).toBeNull());
     await waitFor(() => expect(closed).toBe(true));
     expect(titles()).toEqual(['My Profile']);
     act(() => ports.back.press());
-    expect(steps()).toEqual(['enter', 'exit']);
+    expect(steps()).toEqual([1, 'back', 0, 'back', 'exit']);
   });
 
   it('a sheet the user closes drops its step, and back then leaves the app', async () => {
     const { ports, sheets, steps, user } = start();
-    act(() => void openShareSheet(sheets, { text: 'A quote' }));
+    act(() => void sheets.show({ text: 'A quote' }));
     await user.click(await screen.findByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Share' })).toBeNull());
     act(() => ports.back.press());
-    expect(steps()).toEqual(['enter', 'leave', 'exit']);
+    expect(steps()).toEqual([1, 0, 'back', 'exit']);
   });
 });

@@ -1,9 +1,11 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { SheetPresenter } from '../../app/platform/definitions';
+import { createFakePorts } from '../../app/platform/fakes';
 import { OpfsFileSystem, WebShareFacility } from '../../app/platform/web_files';
+import { NavigationStack } from '../../app/toolkit/navigation_stack';
+import { PortsProvider } from '../../app/toolkit/ports';
+import { SheetHost } from '../../app/toolkit/sheet_host';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 const text = (data: Uint8Array) => new TextDecoder().decode(data);
@@ -104,31 +106,40 @@ type Listener = (event: MessageEvent) => void;
 
 /**
  * Runs the real worker module on this thread: requests reach it as clones, as they would cross
- * to a worker, and its answers come back to the page's listeners.
+ * to a worker (a directory handle as the same handle), and its answers come back to the page's
+ * listeners.
  */
 class InlineWorker {
   static made: InlineWorker[] = [];
   static current?: InlineWorker;
+  /** The next worker's script fails to load: it takes no message and reports an error. */
+  static failToStart = false;
   private readonly listeners = new Map<string, Listener[]>();
+  private readonly dead = InlineWorker.failToStart;
 
   constructor() {
     InlineWorker.made.push(this);
-    InlineWorker.current = this;
+    InlineWorker.failToStart = false;
+    if (this.dead) setTimeout(() => this.fail());
+    else InlineWorker.current = this;
   }
 
   addEventListener(type: string, listener: Listener): void {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
   }
 
-  postMessage(data: unknown): void {
-    workerSide.dispatchEvent(new MessageEvent('message', { data: structuredClone(data) }));
+  postMessage(data: Record<string, unknown>): void {
+    if (this.dead) return;
+    const { directory, ready, ...rest } = data;
+    const clone = { ...structuredClone(rest), ...(directory ? { directory } : {}) };
+    workerSide.dispatchEvent(new MessageEvent('message', { data: ready ? { ready } : clone }));
   }
 
   answer(data: unknown): void {
     for (const listener of this.listeners.get('message') ?? []) listener({ data } as MessageEvent);
   }
 
-  fail(): void {
+  private fail(): void {
     for (const listener of this.listeners.get('error') ?? [])
       listener(new Event('error', { cancelable: true }) as MessageEvent);
   }
@@ -137,7 +148,7 @@ class InlineWorker {
 }
 
 const workerSide = new EventTarget();
-// One disk for all tests, as the worker keeps its way to the directory once found.
+// One disk for all tests.
 const gate = new Gate();
 const root = new MemoryDirectory(gate);
 
@@ -145,10 +156,6 @@ beforeAll(async () => {
   vi.stubGlobal('Worker', InlineWorker);
   vi.stubGlobal('addEventListener', workerSide.addEventListener.bind(workerSide));
   vi.stubGlobal('postMessage', (data: unknown) => InlineWorker.current?.answer(data));
-  Object.defineProperty(navigator, 'storage', {
-    configurable: true,
-    value: { getDirectory: async () => root },
-  });
   await import('../../app/platform/opfs_worker');
 });
 afterAll(() => vi.unstubAllGlobals());
@@ -248,25 +255,20 @@ describe('files in the origin private file system', () => {
     expect(content()).toBe('next');
   });
 
-  it('reads back what another page wrote from the disk, named after its path', async () => {
+  it('gives back what this page wrote, named after its path, and nothing it did not write', async () => {
     const { files, storage } = setUp();
     await files.writeBytes(PATH, bytes('picture'));
-    const otherPage = new OpfsFileSystem(storage);
-    const file = await otherPage.fileAt(PATH);
+    const file = await files.fileAt(PATH);
     expect(file.name).toBe('orvela_mam_1.png');
     expect(text(new Uint8Array(await file.arrayBuffer()))).toBe('picture');
-    await expect(otherPage.fileAt('/cache/missing.png')).rejects.toMatchObject({
-      name: 'NotFoundError',
-    });
+    const otherPage = new OpfsFileSystem(storage);
+    await expect(otherPage.fileAt(PATH)).rejects.toMatchObject({ name: 'NotFoundError' });
   });
 
   it('a worker that cannot start fails the write that waits for it, and the next write starts another', async () => {
-    const { gate, files, content } = setUp();
-    gate.hold();
-    const write = files.writeBytes(PATH, bytes('lost'));
-    InlineWorker.made[0].fail();
-    await expect(write).rejects.toThrow('could not start');
-    gate.release();
+    const { files, content } = setUp();
+    InlineWorker.failToStart = true;
+    await expect(files.writeBytes(PATH, bytes('lost'))).rejects.toThrow('could not start');
     await files.writeBytes(PATH, bytes('next'));
     expect(InlineWorker.made).toHaveLength(2);
     expect(content()).toBe('next');
@@ -285,17 +287,16 @@ describe('files in the origin private file system', () => {
   });
 });
 
-/** Shows each sheet on its own until it has closed, as the app shows it over a page. */
-const SHEETS: SheetPresenter = {
-  show: (sheet) =>
-    new Promise((resolve) => {
-      function Shown() {
-        const [open, setOpen] = useState(true);
-        return sheet({ open, close: () => setOpen(false), closed: () => resolve() });
-      }
-      render(<Shown />);
-    }),
-};
+/** The app's own sheets, shown over a page as the app shows them. */
+function sheetsOverAPage(): SheetHost {
+  const sheets = new SheetHost();
+  render(
+    <PortsProvider ports={createFakePorts().ports}>
+      <NavigationStack first={() => null} sheets={sheets} />
+    </PortsProvider>,
+  );
+  return sheets;
+}
 
 describe('sharing files in the browser', () => {
   const PICTURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -313,7 +314,7 @@ describe('sharing files in the browser', () => {
     };
     return {
       ...disk,
-      facility: new WebShareFacility(disk.files, SHEETS, nav ?? {}),
+      facility: new WebShareFacility(disk.files, sheetsOverAPage(), nav ?? {}),
       asked,
       shared,
     };
@@ -328,7 +329,7 @@ describe('sharing files in the browser', () => {
       share: async (data?: ShareData) => void shared.push(data!),
       userActivation: activation as UserActivation,
     };
-    const facility = new WebShareFacility(disk.files, SHEETS, nav);
+    const facility = new WebShareFacility(disk.files, sheetsOverAPage(), nav);
     await disk.files.writeBytes(PATH, PICTURE);
     const sharing = facility.shareFiles([PATH], ['image/png'], 'Image Shared');
     const sheet = await screen.findByRole('dialog', { name: 'Share' }, { timeout: 10_000 });

@@ -5,23 +5,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import type { SheetPresenter, SheetState } from './definitions';
-import { theme } from '../toolkit/theme';
-
-export interface ShareSheetRequest {
-  text: string;
-  files?: File[];
-  /**
-   * Hands the share to the browser's own sheet, from the tap on this sheet's "Share": for a share
-   * whose first tap the browser no longer counts as the user's. The sheet closes once it is done.
-   */
-  share?: () => Promise<void>;
-}
-
-interface ShareSheetProps extends ShareSheetRequest {
-  state: SheetState;
-}
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { ShareSheetRequest } from '../platform';
+import { useNavigator } from './navigator';
+import { theme } from './theme';
 
 function saveFile(file: File): void {
   const url = URL.createObjectURL(file);
@@ -32,9 +19,33 @@ function saveFile(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
-function ShareSheet({ text, files, share, state }: ShareSheetProps) {
-  const { open, close, closed } = state;
+interface ShareSheetProps {
+  request: ShareSheetRequest;
+  /** It has animated out and may go. */
+  onGone: () => void;
+}
+
+/**
+ * Our own share sheet, for browsers without one. While shown it is a layer of its page, which the
+ * system back closes first.
+ */
+export function ShareSheet({ request: { text, files, share }, onGone }: ShareSheetProps) {
+  const { openLayer } = useNavigator();
+  const [open, setOpen] = useState(true);
   const [copied, setCopied] = useState(false);
+  const dropLayer = useRef<(() => void) | undefined>(undefined);
+  useLayoutEffect(() => {
+    dropLayer.current = openLayer(() => {
+      // Back spent the layer's step: nothing to drop.
+      dropLayer.current = undefined;
+      setOpen(false);
+    });
+  }, [openLayer]);
+  const close = () => {
+    dropLayer.current?.();
+    dropLayer.current = undefined;
+    setOpen(false);
+  };
   return (
     <ThemeProvider theme={theme}>
       <Dialog
@@ -44,7 +55,7 @@ function ShareSheet({ text, files, share, state }: ShareSheetProps) {
         aria-labelledby="share-sheet-title"
         // Inside the page that asked, under any page pushed over it.
         disablePortal
-        slotProps={{ transition: { onExited: closed } }}
+        slotProps={{ transition: { onExited: onGone } }}
       >
         <DialogTitle id="share-sheet-title">Share</DialogTitle>
         <DialogContent>
@@ -73,9 +84,4 @@ function ShareSheet({ text, files, share, state }: ShareSheetProps) {
       </Dialog>
     </ThemeProvider>
   );
-}
-
-/** Our own share sheet, for browsers without one; resolves once the user has closed it. */
-export function openShareSheet(sheets: SheetPresenter, request: ShareSheetRequest): Promise<void> {
-  return sheets.show((state) => <ShareSheet {...request} state={state} />);
 }

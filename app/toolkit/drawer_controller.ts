@@ -1,9 +1,12 @@
-import type { MouseEvent, PointerEvent, RefObject } from 'react';
+import type { MouseEvent, PointerEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { DrawerDrag, DrawerScrub, type Sample } from './drawer_drag';
 import { animationMs } from './motion';
 
-/** Where the panel starts measuring before it has been built. */
+/**
+ * The panel's width where the screen leaves room for it (Material's widest drawer); a drag that
+ * starts before the panel is built measures with it.
+ */
 export const DRAWER_MAX_WIDTH = 304;
 
 export interface DrawerView {
@@ -17,13 +20,6 @@ export interface DrawerView {
 
 const CLOSED: DrawerView = { open: false, shown: false, instant: false };
 const OPEN: DrawerView = { open: true, shown: true, instant: false };
-
-/** The panel, the dimmed area and the button that opens them, as the page draws them. */
-export interface DrawerElements {
-  paper: RefObject<HTMLDivElement | null>;
-  scrim: RefObject<HTMLDivElement | null>;
-  menuButton: RefObject<HTMLButtonElement | null>;
-}
 
 interface Gesture {
   id: number;
@@ -43,18 +39,24 @@ const sample = (event: PointerEvent, originX: number): Sample => ({
  * One page's side drawer: whether it is open, its gestures, and its layer on the page while open,
  * through which the system back closes it.
  */
-export class SideDrawerState {
+export class DrawerController {
+  // The panel, the dimmed area and the button that opens them, as the page draws them.
+  private paperEl: HTMLDivElement | null = null;
+  private scrimEl: HTMLDivElement | null = null;
+  private menuButtonEl: HTMLButtonElement | null = null;
+  readonly paperRef = (el: HTMLDivElement | null) => void (this.paperEl = el);
+  readonly scrimRef = (el: HTMLDivElement | null) => void (this.scrimEl = el);
+  readonly menuButtonRef = (el: HTMLButtonElement | null) => void (this.menuButtonEl = el);
   private view = CLOSED;
   private readonly listeners = new Set<() => void>();
   private gesture: Gesture | null = null;
   private scrub: DrawerScrub | null = null;
   private dragged = false;
+  /** As focus last saw it. */
+  private wasOpen = false;
   private closeLayer?: () => void;
 
-  constructor(
-    private readonly openLayer: (onBack: () => void) => () => void,
-    private readonly elements: DrawerElements,
-  ) {}
+  constructor(private readonly openLayer: (onBack: () => void) => () => void) {}
 
   snapshot = (): DrawerView => this.view;
 
@@ -84,7 +86,7 @@ export class SideDrawerState {
     // The edge strip and the layer both start at the page's leading edge. The panel may not be
     // built yet on a page that has only just arrived: the drag builds it.
     const originX = event.currentTarget.getBoundingClientRect().left;
-    const width = this.elements.paper.current?.offsetWidth || DRAWER_MAX_WIDTH;
+    const width = this.paperEl?.offsetWidth || DRAWER_MAX_WIDTH;
     this.gesture = {
       id: event.pointerId,
       drag: new DrawerDrag(sample(event, originX), opened, width),
@@ -105,8 +107,8 @@ export class SideDrawerState {
       // Taken only now, so a tap on an entry still lands on the entry.
       g.target.setPointerCapture(event.pointerId);
       if (!g.opened) flushSync(() => this.set({ open: false, shown: true, instant: true }));
-      const paper = this.elements.paper.current;
-      if (paper) this.scrub = new DrawerScrub(paper, this.elements.scrim.current, animationMs());
+      const paper = this.paperEl;
+      if (paper) this.scrub = new DrawerScrub(paper, this.scrimEl, animationMs());
     }
     this.scrub?.seek(progress);
   };
@@ -129,11 +131,25 @@ export class SideDrawerState {
     run.settle(open, () => {
       if (!open) flushSync(() => this.set({ open: false, shown: false, instant: true }));
       if (this.scrub === run) this.stopScrub();
-      // A pull that fell back never opened the drawer, but focus may have gone in.
-      const { paper, menuButton } = this.elements;
-      if (!open && paper.current?.contains(document.activeElement)) menuButton.current?.focus();
+      // At once, with the panel out of sight: only the top page's drawer is dragged.
+      if (!open) this.placeFocus(true);
     });
   };
+
+  /**
+   * Focus moves into the panel as the drawer opens or its page comes back on top with it open,
+   * and back to the button that opens it as it closes, or after a pull that fell back, which
+   * never opened the drawer but may have taken focus in.
+   */
+  placeFocus(isTop: boolean): void {
+    if (!isTop) return;
+    const { open, shown } = this.view;
+    const panel = this.paperEl;
+    const inPanel = panel?.contains(document.activeElement) ?? false;
+    if (open && panel && !inPanel) panel.focus({ preventScroll: true });
+    if (!open && (this.wasOpen || (!shown && inPanel))) this.menuButtonEl?.focus();
+    this.wasOpen = open;
+  }
 
   /** Only our own capture: the one a touch starts with, on the element under it, ends as we take it. */
   lostCapture = (event: PointerEvent): void => {

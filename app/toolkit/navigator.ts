@@ -1,0 +1,50 @@
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+
+/** What a page knows of the stack it stands on. */
+export interface Navigator {
+  push(page: ReactNode): void;
+  /** Replaces this page, if it is still the top one. */
+  replaceSelf(page: ReactNode): void;
+  /** Pops this page, if it is the top one. */
+  pop(): void;
+  /** Whether a page lies below this one. */
+  canPop: boolean;
+  /**
+   * Opens a popup of this page as a layer that the system back closes first, telling `onBack`.
+   * Call the returned function when the popup closes by itself.
+   */
+  openLayer(onBack: () => void): () => void;
+}
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+// Apart from the navigator, so that a push redraws only what depends on the page's place.
+export const TopContext = createContext(true);
+export const CoveredContext = createContext(false);
+export const ArrivingContext = createContext(false);
+/** The side drawer's panel, which the app supplies once for every page that has a drawer. */
+export const DrawerPanelContext = createContext<ComponentType | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside NavigationStack');
+  return navigator;
+}
+
+/** Only the top page answers input. */
+export function useIsTop(): boolean {
+  return useContext(TopContext);
+}
+
+/** Hidden under a page that has fully arrived over it. */
+export function useCovered(): boolean {
+  return useContext(CoveredContext);
+}
+
+/** Whether the page came by a push and is fading in, rather than being there from the start. */
+export function useArriving(): boolean {
+  return useContext(ArrivingContext);
+}
+
+export function useDrawerPanel(): ComponentType | null {
+  return useContext(DrawerPanelContext);
+}
