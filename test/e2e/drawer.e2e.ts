@@ -134,7 +134,9 @@ test('with reduced motion the drawer opens and closes at once, by button and by 
   await openApp(page);
   await swipe(page, { x: 2, y: MID_Y }, { x: 250, y: MID_Y });
   expect(await panelEdge(page)).toBe(304);
-  await swipe(page, { x: 250, y: MID_Y }, { x: 20, y: MID_Y });
+  // The finger rests before it lifts: a flick leaves Chromium a fling, and a tap during a fling
+  // only stops it (no click), which is not what this test is about.
+  await swipe(page, { x: 250, y: MID_Y }, { x: 20, y: MID_Y }, { hold: 150 });
   await expect(drawerOf(page)).toBeHidden({ timeout: 100 });
   // The next tap comes once the finger has left the glass and the screen stands still.
   await motionEnded(page);
