@@ -61,10 +61,17 @@ export default defineConfig(({ command, mode }) => ({
         ],
       },
       workbox: {
-        // The web manifest is added by the plugin itself.
-        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,woff2}'],
-        // Drawn from their WebP renditions; shares copy the 1x files, which stay cached.
-        globIgnores: ['images/2.0x/*.png'],
+        // The web manifest is added by the plugin itself. The worker is registered once the splash
+        // has handed over, and fetches these one at a time, what the screens need first. Pictures
+        // are drawn from their AVIF renditions; shares copy the 1x files in images/. Of the icons,
+        // only the favicon is asked for on every start: the others are the browser's to fetch when
+        // it installs the app, and no screen draws them.
+        globPatterns: [
+          '*.html',
+          'assets/*.{js,css,avif,woff2}',
+          'images/*.{png,jpg,jpeg}',
+          'icons/favicon-48.png',
+        ],
         manifestTransforms: [precache.manifestTransform],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: '/index.html',

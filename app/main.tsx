@@ -2,13 +2,7 @@ import { hydrateRoot } from 'react-dom/client';
 import { NavigationStack } from './toolkit/navigation_stack';
 import { SheetHost } from './toolkit/sheet_host';
 import { nextTask } from './toolkit/schedule';
-import {
-  createPorts,
-  PortsProvider,
-  registerOfflineCache,
-  registerPlugins,
-  type Ports,
-} from './platform';
+import { createPorts, PortsProvider, registerPlugins, type Ports } from './platform';
 import { SplashScreen } from './splash_screen';
 
 interface MyAppProps {
@@ -41,7 +35,6 @@ export async function main(): Promise<void> {
   // after the one that loaded the bundle, as the two together would hold a slow phone for long.
   await nextTask();
   hydrateRoot(document.getElementById('root')!, <MyApp ports={ports} sheets={sheets} />);
-  registerOfflineCache();
 }
 
 // Only where a page holds the app's root; drawing the splash at build time imports this too.
