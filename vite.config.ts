@@ -21,8 +21,9 @@ export default defineConfig(({ command, mode }) => ({
     shippedRenderer({ dev: command === 'serve' && mode !== 'test' }),
     assetBundle(root),
     firstFrame(root),
-    // The file writer and share facility, first run when the user shares.
-    compiledOnLoad(['web_files']),
+    // The file writer and share facility, first run when the user shares; the pager and the UI
+    // library, first run at the splash's hand-over.
+    compiledOnLoad(['web_files', 'pageview_text']),
     contentSecurityPolicy({ headers: mode !== 'native' }),
     licenceNotices(),
     mode !== 'native' && precache.plugin,

@@ -288,8 +288,10 @@ export function firstFrame(root: string): Plugin {
 }
 
 /**
- * Has V8 compile every function of the named chunks as they load, off the page's thread: the first
- * share otherwise compiled its steps one by one as they ran, 9 ms of its answer on a slow phone.
+ * Has V8 compile every function of the named chunks, and of every chunk they import, as they load,
+ * off the page's thread: the first share otherwise compiled its steps one by one as they ran, 9 ms
+ * of its answer on a slow phone, and the splash's hand-over, the first use of the UI library, a
+ * third of its longest frames.
  */
 export function compiledOnLoad(chunkNames: readonly string[]): Plugin {
   return {
@@ -298,11 +300,21 @@ export function compiledOnLoad(chunkNames: readonly string[]): Plugin {
     // After the build's own additions to each chunk's head (V8 compiles what follows the comment).
     enforce: 'post',
     generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk' && chunkNames.includes(file.name)) {
-          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
-        }
-      }
+      const chunks = new Map(
+        Object.values(bundle).flatMap((file) =>
+          file.type === 'chunk' ? [[file.fileName, file]] : [],
+        ),
+      );
+      const marked = new Set<string>();
+      const mark = (fileName: string) => {
+        const chunk = chunks.get(fileName);
+        if (!chunk || marked.has(fileName)) return;
+        marked.add(fileName);
+        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        chunk.imports.forEach(mark);
+      };
+      for (const chunk of chunks.values())
+        if (chunkNames.includes(chunk.name)) mark(chunk.fileName);
     },
   };
 }
