@@ -197,6 +197,21 @@ async function previewOf(file: string): Promise<string> {
   return `data:image/png;base64,${canvas.encodeSync('png').toString('base64')}`;
 }
 
+interface PagerStyles {
+  names: string[];
+  css: string;
+}
+
+/**
+ * The UI library's rules for the pager's first page, in the form its styling engine takes over
+ * from a server-drawn page: it marks each name as written, so the hand-over, the library's first
+ * use, writes none of them (a third of its longest frame on a slow phone). After the first frame's
+ * markup, so it holds up no paint.
+ */
+function emotionStyles({ names, css }: PagerStyles): string {
+  return `<style data-emotion="css ${[...new Set(names)].join(' ')}">${css}</style>`;
+}
+
 /** A preload for the first of the picture's renditions the browser can decode. */
 function picturePreload(sources: readonly PictureSource[]): string {
   const [source] = sources;
@@ -214,7 +229,7 @@ export function firstFrame(root: string): Plugin {
   let devServer: ViteDevServer | undefined;
   const fontFiles = fonts(root);
 
-  async function render(): Promise<FirstFrame> {
+  async function render(): Promise<FirstFrame & { pagerStyles?: PagerStyles }> {
     const server =
       devServer ??
       (await createServer({
@@ -223,13 +238,23 @@ export function firstFrame(root: string): Plugin {
         logLevel: 'error',
         // The same renderer as the client, so the app takes over the markup it finds.
         plugins: [shippedRenderer({ dev: false }), assetBundle(root)],
-        ssr: { noExternal: ['preact', 'preact-render-to-string'] },
+        // The UI library through the renderer's aliases too, as its ES modules.
+        environments: {
+          ssr: { resolve: { mainFields: ['module', 'main'], conditions: ['module', 'import'] } },
+        },
+        ssr: {
+          noExternal: ['preact', 'preact-render-to-string', /^@mui\//, /^@emotion\//, /^embla/],
+        },
         server: { middlewareMode: true, hmr: false, ws: false },
         appType: 'custom',
       }));
     try {
       const mod = await server.ssrLoadModule('/build/prerender.tsx');
-      return mod.renderFirstFrame(base);
+      // The development server writes the styles as the app draws; only builds carry them ahead.
+      return {
+        ...mod.renderFirstFrame(base),
+        pagerStyles: devServer ? undefined : mod.renderPagerStyles(),
+      };
     } finally {
       if (!devServer) await server.close();
     }
@@ -256,7 +281,7 @@ export function firstFrame(root: string): Plugin {
       // After the build has written its own script tag, which keeps none of the source's attributes.
       order: 'post',
       async handler(html) {
-        const { html: markup, css, splashPicture } = await render();
+        const { html: markup, css, splashPicture, pagerStyles } = await render();
         const preview = await previewOf(join(root, splashPicture.file));
         // No preload for the fonts: a font fetched ahead would be waited for, and the first frame
         // paints without it.
@@ -267,6 +292,7 @@ export function firstFrame(root: string): Plugin {
             .replace('<!--splash-picture-preload-->', picturePreload(splashPicture.sources))
             .replace('<!--first-frame-head-->', head)
             .replace('<!--first-frame-->', markup)
+            .replace('<!--pager-styles-->', pagerStyles ? emotionStyles(pagerStyles) : '')
             // The first frame needs no script: the splash picture is fetched first.
             .replace(
               /<script type="module"(?![^>]*fetchpriority)/g,
