@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { readFileSync } from 'node:fs';
-import { expect, installShareRecorder, test } from './helpers';
+import { expect, installShareRecorder, openApp, test } from './helpers';
 
 const SPLASH_PICTURE = 'img[width="270"][height="340"]';
 const PAGE_BACKGROUND = [0xfe, 0xf7, 0xff];
@@ -103,5 +103,27 @@ test.describe('a first visit', () => {
       consoleWatch.errors.filter((e) => !e.includes('net::ERR_FAILED')),
       'other console errors',
     ).toEqual([]);
+  });
+
+  test('hands over to a pager whose UI styles came with the page, so it writes none of its own', async ({
+    page,
+  }) => {
+    // The rules the styling engine writes as it draws, apart from those that came with the page.
+    const written = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('style[data-emotion="css"]')].flatMap((style) =>
+          [...(style as HTMLStyleElement).sheet!.cssRules].map((rule) => rule.cssText),
+        ),
+      );
+    await openApp(page);
+    // Past the hand-over, every part of the page built, the drawer's panel too.
+    await expect(
+      page.getByRole('button', { name: 'Quotes Image', includeHidden: true }),
+    ).toBeAttached();
+    expect(await written()).toEqual([]);
+    // The menu is not part of the first page: the engine still writes what it needs as it opens.
+    await page.getByRole('button', { name: 'Show menu' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Share' })).toBeVisible();
+    await expect.poll(async () => (await written()).length).toBeGreaterThan(0);
   });
 });
