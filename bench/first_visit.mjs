@@ -4,6 +4,7 @@ import { chromium, devices } from '@playwright/test';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
+import { probe } from './interaction.mjs';
 
 const PIXEL_LIKE = {
   ...devices['Pixel 7'],
@@ -31,29 +32,10 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** Runs in the page before anything else: paints, long frames and the stack's pages over time. */
-function probe() {
-  const visit = { loaf: [], lcp: [], pages: [], pagerShown: null };
+/** Runs in the page before anything else, after the interaction probe: paints and pages over time. */
+function visitProbe() {
+  const visit = { lcp: [], pages: [], pagerShown: null };
   window.__visit = visit;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      visit.loaf.push({
-        start: e.startTime,
-        duration: e.duration,
-        render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
-        styleAndLayout: e.styleAndLayoutStart
-          ? e.startTime + e.duration - e.styleAndLayoutStart
-          : 0,
-        scripts: e.scripts.map((s) => ({
-          invoker: s.invoker,
-          type: s.invokerType,
-          source: `${s.sourceURL.split('/').pop()}:${s.sourceFunctionName}:${s.sourceCharPosition}`,
-          duration: Math.round(s.duration),
-          forcedStyleAndLayout: Math.round(s.forcedStyleAndLayoutDuration),
-        })),
-      });
-    }
-  }).observe({ type: 'long-animation-frame', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       visit.lcp.push({ time: e.startTime, url: e.url, size: e.size });
@@ -70,6 +52,12 @@ function probe() {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/** The long-frame recorder the interaction figures use, and this module's own. */
+async function probePage(page) {
+  await page.addInitScript(probe);
+  await page.addInitScript(visitProbe);
+}
+
 /**
  * The splash's hand-over to the pager at `cpu` times slower: every long animation frame from the
  * moment the pager's page is added until 500 ms after the splash's page has gone, and those of the
@@ -80,7 +68,7 @@ export async function handOverFrames({ chromiumPath, baseURL, cpu, phone, log = 
   try {
     const context = await browser.newContext({ ...phone, baseURL });
     const page = await context.newPage();
-    await page.addInitScript(probe);
+    await probePage(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto('/');
@@ -94,7 +82,7 @@ export async function handOverFrames({ chromiumPath, baseURL, cpu, phone, log = 
       { timeout: 30_000, polling: 250 },
     );
     await page.waitForTimeout(1500);
-    const visit = await page.evaluate(() => window.__visit);
+    const visit = await page.evaluate(() => ({ ...window.__visit, loaf: window.__bench.loaf }));
     const added = visit.pages.find((p) => p.count === 2).time;
     const settled = visit.pages.filter((p) => p.count === 1 && p.time > added)[0].time;
     const long = visit.loaf.filter((f) => f.duration > 50);
@@ -149,7 +137,7 @@ export async function handOverFigures({ chromiumPath, baseURL, runs = 5, log = (
 async function throttledPage(browser, baseURL, cpu) {
   const context = await browser.newContext({ ...PIXEL_LIKE, baseURL });
   const page = await context.newPage();
-  await page.addInitScript(probe);
+  await probePage(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -301,7 +289,7 @@ export async function firstVisitBytes({ chromiumPath, baseURL, log = () => {} })
   try {
     const context = await browser.newContext({ ...PIXEL_LIKE, baseURL: link.url });
     const page = await context.newPage();
-    await page.addInitScript(probe);
+    await probePage(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const started = Date.now();
