@@ -430,8 +430,10 @@ export async function firstVisitStep({ chromiumPath, appURL, blankURL, dist, det
 
   const handOver = await handOverFigures({ chromiumPath, baseURL: appURL, runs: 3, log });
   details.handOver = handOver;
+  // Long animation frames are those over 50 ms: a visit with none has no longest to report.
+  const longest = (ms) => (ms ? `${ms.toFixed(1)} ms` : 'none over 50 ms');
   const frames = (f) =>
-    `${f.longest.toFixed(1)} ms (median of 3 runs' longest; during the splash before it ${f.beforeLongest.toFixed(0)} ms)`;
+    `${longest(f.longest)} (median of 3 first visits; each one's: ${f.runs.map((r) => (r.longest ? r.longest.toFixed(0) : '—')).join(', ')}; during the splash before it ${longest(f.beforeLongest)})`;
   set('handOver4', frames(handOver.at4x), handOver.at4x.longest, handOver.at4x.longest <= 50);
   set('handOver6', frames(handOver.at6x), handOver.at6x.longest);
 }
