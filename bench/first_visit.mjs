@@ -365,7 +365,7 @@ export function firstVisitRows(row) {
     splashPicture: row(
       'full splash picture arrived, ratio to a blank page’s first contentful paint (slow link, 4x CPU)',
       '≤ 2.3x',
-      'a blank page showing the same picture in a plain <img>: about 2.7x',
+      'the WebP splash picture after the app’s script: 2.74x',
     ),
     lcp: row(
       'largest contentful paint in Chromium, ratio to the same blank page (Lighthouse’s beside it)',

@@ -47,6 +47,9 @@ test.describe('a first visit', () => {
     const box = await picture.boundingBox();
     expect(box).toMatchObject({ width: 270, height: 340 });
     const preview = await meanColour(await picture.screenshot());
+    await test
+      .info()
+      .attach('first paint', { body: await page.screenshot(), contentType: 'image/png' });
     const full = await meanColour(readFileSync('images/orvela_mam_2.png'));
     expect(distance(preview, PAGE_BACKGROUND)).toBeGreaterThan(150);
     expect(distance(preview, full)).toBeLessThan(12);
