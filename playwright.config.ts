@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -12,7 +12,17 @@ function chromiumPath(): string {
   }
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 4173);
+/** A port no server holds now, from the system; the server below takes it a moment later. */
+function freePort(): string {
+  const script =
+    "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => " +
+    '{ process.stdout.write(String(s.address().port)); s.close(); });';
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' });
+}
+
+// Chosen once, in the runner: its workers load this file again and inherit the variable.
+process.env.E2E_PORT ||= freePort();
+const PORT = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'test/e2e',
@@ -50,9 +60,10 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // The production build, as users get it (npm run test:e2e builds it first).
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    // The production build, as users get it (npm run test:e2e builds it first), from a server of
+    // the suite's own: one found already on the port would be another build, so that is an error.
+    command: `node scripts/preview.mjs --port ${PORT}`,
     url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
   },
 });

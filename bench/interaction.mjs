@@ -2,14 +2,18 @@ import { chromium, devices } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { installShareRecorder, swipeAcross } from '../test/e2e/drive.mjs';
+import {
+  fingerOn,
+  installShareRecorder,
+  pagerSelector,
+  PICTURE_PAGER,
+  QUOTE_PAGER,
+  swipeAcross,
+} from '../test/e2e/drive.mjs';
+import { retriedParts } from './retry.mjs';
 
 export const FRAME_MS = 1000 / 60;
 const CPU_SLOWDOWN = 4;
-const TEXT_PAGER =
-  '[data-page]:not([inert]) [aria-roledescription="carousel"][aria-label="Quotes"]';
-const PICTURE_PAGER =
-  '[data-page]:not([inert]) [aria-roledescription="carousel"][aria-label="Quote pictures"]';
 /** The drawer destinations that carry a drawer themselves, so the stack can keep growing. */
 const DRAWER_ENTRIES = ['Quotes Text', 'Quotes Image', 'Developer Profile'];
 const WARM_UP_DEPTH = 30;
@@ -201,35 +205,6 @@ async function pushFromDrawer(page, entry, finger, slowDown) {
   };
 }
 
-/**
- * Taps as a finger does, through one CDP session kept open across taps: attaching or detaching a
- * session sets the page to work (DevTools agents, a style pass), which would fall inside a timing.
- */
-async function fingerOn(page) {
-  const cdp = await page.context().newCDPSession(page);
-  const tap = async (locator) => {
-    const box = await locator.boundingBox();
-    if (!box) throw new Error('nothing to tap on screen');
-    // Measured, then a frame left to pass, so the touch finds the page at rest.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
-    );
-    const point = [
-      {
-        x: box.x + box.width / 2,
-        y: box.y + box.height / 2,
-        id: 1,
-        radiusX: 4,
-        radiusY: 4,
-        force: 1,
-      },
-    ];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
-  return { tap, lift: () => cdp.detach() };
-}
-
 /** Resolves when the page next asks to share; no polling, so nothing of it runs in the page meanwhile. */
 async function nextShareCall(page, timeout = 10_000) {
   const armed = page.evaluate(() => {
@@ -297,7 +272,11 @@ function missingOr(error) {
 export async function pagerSession(newContext, baseURL, log, report) {
   const { context, page } = await openSession(newContext, baseURL);
   try {
-    const text = await measureSwipes(page, TEXT_PAGER, [-1, -1, -1, -1, -1, 1, 1, 1, 1, 1]);
+    const text = await measureSwipes(
+      page,
+      pagerSelector(QUOTE_PAGER),
+      [-1, -1, -1, -1, -1, 1, 1, 1, 1, 1],
+    );
     log(`quote pager: ${text.longFrames.length} long frames, ${text.dropped} dropped`);
     report('textSwipes', text);
 
@@ -307,12 +286,12 @@ export async function pagerSession(newContext, baseURL, log, report) {
       const entry = await control(page, 'button', 'Quotes Image');
       if (!entry) throw new FeatureMissing('no drawer entry "Quotes Image"');
       await entry.tap();
-      if (!(await control(page, 'region', 'Quote pictures', 10_000)))
+      if (!(await control(page, 'region', PICTURE_PAGER, 10_000)))
         throw new FeatureMissing('no "Quote pictures" pager');
       await settle(page);
       const pictures = await measureSwipes(
         page,
-        PICTURE_PAGER,
+        pagerSelector(PICTURE_PAGER),
         [-1, -1, -1, -1, 1, 1, 1, 1, -1, 1],
       );
       log(`picture pager: ${pictures.longFrames.length} long frames, ${pictures.dropped} dropped`);
@@ -551,33 +530,44 @@ export async function interactionFigures({
   baseURL,
   depth = 200,
   log = () => {},
-  report: onPart,
+  report,
+  failures = [],
 }) {
-  const reported = new Set();
-  const report = (part, result) => {
-    reported.add(part);
-    onPart(part, result);
-  };
+  // Each session tried again for the parts that failed; a feature the build lacks is no failure.
+  const session = (name, parts, run) =>
+    retriedParts(
+      name,
+      parts,
+      async (take) => {
+        try {
+          await run(take);
+        } catch (error) {
+          for (const part of parts) take(part, missingOr(error));
+        }
+      },
+      report,
+      { log, failures },
+    );
   const browser = await chromium.launch({ executablePath: chromiumPath, args: LAUNCH_ARGS });
   try {
-    const profile = profileOnDisk(chromiumPath);
-    try {
-      await pagerSession(profile.newContext, baseURL, log, report);
-    } catch (error) {
-      for (const part of ['textSwipes', 'pictureSwipes', 'pictureShare', 'drawerPushes']) {
-        if (!reported.has(part)) report(part, missingOr(error));
-      }
-    } finally {
-      profile.remove();
-    }
-    try {
-      report(
+    await session(
+      'pager session',
+      ['textSwipes', 'pictureSwipes', 'pictureShare', 'drawerPushes'],
+      async (take) => {
+        const profile = profileOnDisk(chromiumPath);
+        try {
+          await pagerSession(profile.newContext, baseURL, log, take);
+        } finally {
+          profile.remove();
+        }
+      },
+    );
+    await session('stack session', ['stack'], async (take) =>
+      take(
         'stack',
         await stackSession((options) => browser.newContext(options), baseURL, depth, log),
-      );
-    } catch (error) {
-      report('stack', missingOr(error));
-    }
+      ),
+    );
   } finally {
     await browser.close();
   }

@@ -1,5 +1,6 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { retried } from './retry.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 
@@ -25,7 +26,7 @@ const median = (values) => {
 };
 
 /** One Lighthouse run in a fresh browser, as the CLI does: mobile, simulated 4x CPU and slow 4G. */
-async function audit(chromePath, url, categories) {
+async function lighthouseAudit(chromePath, url, categories) {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: chromeFlags(),
@@ -70,18 +71,45 @@ async function audit(chromePath, url, categories) {
 
 /**
  * First contentful paint of the app and of a blank page, run alternately in the same session so
- * the machine's state weighs on both alike; median of `runs` each.
+ * the machine's state weighs on both alike; median of `runs` each. A run that fails is tried
+ * again; one that fails every try is left out, with both of its pair, and noted in `failures`.
  */
-export async function paintFigures({ chromePath, appUrl, blankUrl, runs = 5, log = () => {} }) {
+export async function paintFigures({
+  chromePath,
+  appUrl,
+  blankUrl,
+  runs = 5,
+  log = () => {},
+  failures = [],
+  audit = lighthouseAudit,
+}) {
   const app = [];
   const blank = [];
+  let lastError;
   for (let i = 0; i < runs; i++) {
-    app.push(await audit(chromePath, appUrl, CATEGORIES));
-    blank.push(await audit(chromePath, blankUrl, ['performance']));
-    log(
-      `lighthouse run ${i + 1}/${runs}: app FCP ${app[i].fcp.toFixed(0)} ms, blank ${blank[i].fcp.toFixed(0)} ms`,
-    );
+    const options = { log, failures };
+    try {
+      const ofApp = await retried(
+        `lighthouse run ${i + 1}, app`,
+        () => audit(chromePath, appUrl, CATEGORIES),
+        options,
+      );
+      const ofBlank = await retried(
+        `lighthouse run ${i + 1}, blank page`,
+        () => audit(chromePath, blankUrl, ['performance']),
+        options,
+      );
+      app.push(ofApp);
+      blank.push(ofBlank);
+      log(
+        `lighthouse run ${i + 1}/${runs}: app FCP ${ofApp.fcp.toFixed(0)} ms, blank ${ofBlank.fcp.toFixed(0)} ms`,
+      );
+    } catch (error) {
+      lastError = error;
+      log(`lighthouse run ${i + 1}/${runs} left out: ${error?.message ?? error}`);
+    }
   }
+  if (app.length === 0) throw new Error(`every Lighthouse run failed: ${lastError?.message}`);
   const appFcp = median(app.map((r) => r.fcp));
   const blankFcp = median(blank.map((r) => r.fcp));
   const scores = Object.fromEntries(
@@ -94,6 +122,8 @@ export async function paintFigures({ chromePath, appUrl, blankUrl, runs = 5, log
     appFcp,
     blankFcp,
     ratio: appFcp / blankFcp,
+    runs: app.length,
+    leftOut: runs - app.length,
     appRuns: app.map((r) => ({ ...r.metrics, scores: r.scores })),
     blankRuns: blank.map((r) => r.fcp),
     scores,

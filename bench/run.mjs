@@ -10,6 +10,7 @@ import { bundleFigures } from './bundle.mjs';
 import { firstVisitRows, firstVisitStep } from './first_visit.mjs';
 import { interactionFigures } from './interaction.mjs';
 import { paintFigures } from './lighthouse.mjs';
+import { ATTEMPTS } from './retry.mjs';
 import { serve } from './serve.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -160,7 +161,12 @@ function cpuCheck() {
   return Array.from({ length: 5 }, work).sort((a, b) => a - b)[2];
 }
 
-const details = { loadAverage: { start: loadavg() }, cpuCheckMs: { start: cpuCheck() } };
+const details = {
+  loadAverage: { start: loadavg() },
+  cpuCheckMs: { start: cpuCheck() },
+  // Each failed try of a run, whether a later try made up for it or not.
+  retries: [],
+};
 let servers = [];
 let finished = false;
 
@@ -199,6 +205,10 @@ async function finish(reason) {
   console.log(
     `\n${meta.date.slice(0, 10)}, ${machine}, Node ${meta.node}, ${meta.chromium}, load average ${load}, CPU check ${check} ms (a fixed workload; lower is faster). ${meta.note}`,
   );
+  if (details.retries.length) {
+    const tries = details.retries.map((r) => `${r.run}, try ${r.attempt}: ${r.error}`);
+    console.log(`Failed tries (each run is tried up to ${ATTEMPTS} times): ${tries.join('; ')}`);
+  }
   if (reason) console.log(`Stopped early: ${reason}`);
   try {
     writeFileSync(
@@ -226,11 +236,19 @@ function bundleStep() {
 }
 
 async function paintStep(chromePath, appUrl, blankUrl) {
-  const p = await paintFigures({ chromePath, appUrl, blankUrl, runs: 5, log });
+  const p = await paintFigures({
+    chromePath,
+    appUrl,
+    blankUrl,
+    runs: 5,
+    log,
+    failures: details.retries,
+  });
   details.lighthouse = p;
+  const leftOut = p.leftOut ? `; median of ${p.runs}, ${p.leftOut} run left out after failing` : '';
   set(
     'fcp',
-    `${p.ratio.toFixed(2)}x (${p.appFcp.toFixed(0)} / ${p.blankFcp.toFixed(0)} ms)`,
+    `${p.ratio.toFixed(2)}x (${p.appFcp.toFixed(0)} / ${p.blankFcp.toFixed(0)} ms${leftOut})`,
     p.ratio,
     p.ratio <= 1.3,
   );
@@ -324,6 +342,7 @@ async function interactionStep(chromiumPath, baseURL) {
     baseURL,
     depth: STACK_DEPTH,
     log,
+    failures: details.retries,
     report: (part, result) => {
       details.interaction[part] = result;
       partRows[part](result);

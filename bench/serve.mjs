@@ -65,9 +65,10 @@ async function filesUnder(dir) {
  * Serves `root` on 127.0.0.1 as a static host does: precompressed text (brotli, else gzip), hashed
  * files cached for a year and the rest revalidated, the app's security headers, no SPA fallback.
  * `files` maps URL paths to bodies served instead of (or beside) what lies in `root`. `deploy`
- * switches to another build in place, as a host does on release.
+ * switches to another build in place, as a host does on release. The port is a free one the
+ * system picks, or the first free one in `ports`.
  */
-export async function serve({ root, files = {}, ports = [4180, 4189] }) {
+export async function serve({ root, files = {}, ports = [0, 0] }) {
   const cache = new Map();
   const entryOf = async (file, encoding) => {
     const key = COMPRESSIBLE.has(extname(file).toLowerCase()) ? `${file}\n${encoding}` : file;
@@ -135,7 +136,7 @@ export async function serve({ root, files = {}, ports = [4180, 4189] }) {
     });
     if (bound) {
       return {
-        url: `http://127.0.0.1:${port}`,
+        url: `http://127.0.0.1:${server.address().port}`,
         deploy: async (nextRoot) => {
           root = nextRoot;
           cache.clear();

@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
 
 const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..'));
 const android = join(root, 'android');
@@ -21,7 +22,73 @@ const SHARED_FOLDER = 'shared';
 // A worker in the APK would cache stale copies of assets that the APK already holds.
 const WORKER_FILE = /^(sw\.js|workbox-.*\.js|registerSW\.js)$/;
 
+// The levels come from the template `npx cap add android` unpacks, so they follow the Capacitor in
+// node_modules; the Java level from the Capacitor library that the app links.
+const TEMPLATE = join(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz');
+const CAPACITOR_LIBRARY = join(root, 'node_modules/@capacitor/android/capacitor/build.gradle');
+
 class CheckError extends Error {}
+
+/** The text files of a .tar.gz by path (ustar; Node has no reader of its own). */
+function untar(path) {
+  const tar = gunzipSync(readFileSync(path));
+  const files = new Map();
+  const field = (at, length) =>
+    tar
+      .subarray(at, at + length)
+      .toString('utf8')
+      .replace(/\0[\s\S]*$/, '');
+  for (let at = 0; at + 512 <= tar.length && tar[at] !== 0;) {
+    const size = parseInt(field(at + 124, 12).trim() || '0', 8);
+    const prefix = field(at + 345, 155);
+    const name = `${prefix ? `${prefix}/` : ''}${field(at, 100)}`.replace(/^\.\//, '');
+    const type = field(at + 156, 1);
+    if (type === '0' || type === '') {
+      files.set(name, tar.subarray(at + 512, at + 512 + size).toString('utf8'));
+    }
+    at += 512 + Math.ceil(size / 512) * 512;
+  }
+  return files;
+}
+
+/** `name = value` from a Gradle `ext` block, as a number where it is one. */
+function gradleExt(gradle, name) {
+  const value = gradle.match(new RegExp(`^\\s*${name}\\s*=\\s*['"]?([^'"\\s]+)`, 'm'))?.[1];
+  return value !== undefined && /^\d+$/.test(value) ? Number(value) : value;
+}
+
+/**
+ * The app's SDK levels. The app module takes them from variables.gradle; without a targetSdk of
+ * its own, the Android Gradle Plugin 9 gives it compileSdk's, whatever variables.gradle says.
+ */
+function sdkLevels(variables, app) {
+  const fromVariables = (name) =>
+    new RegExp(
+      `\\b${name.replace('Version', '')}(Version)?\\s*=?\\s*rootProject\\.ext\\.${name}\\b`,
+    ).test(app)
+      ? gradleExt(variables, name)
+      : undefined;
+  const compileSdk = fromVariables('compileSdkVersion');
+  if (/\b(compileSdk|minSdk|targetSdk)(Version)?\s*=?\s*\d/.test(app)) {
+    throw new CheckError(
+      'app/build.gradle sets an SDK level of its own, not from variables.gradle',
+    );
+  }
+  return {
+    compileSdk,
+    minSdk: fromVariables('minSdkVersion'),
+    targetSdk: fromVariables('targetSdkVersion') ?? compileSdk,
+  };
+}
+
+const agpOf = (gradle) => gradle.match(/com\.android\.tools\.build:gradle:([\w.-]+)/)?.[1];
+const gradleOf = (properties) => properties.match(/gradle-([\w.-]+?)-(?:all|bin)\.zip/)?.[1];
+const javaOf = (gradle) => {
+  const levels = [
+    ...gradle.matchAll(/(?:source|target)Compatibility\s*=?\s*JavaVersion\.VERSION_(\w+)/g),
+  ];
+  return levels.length && levels.every((l) => l[1] === levels[0][1]) ? levels[0][1] : undefined;
+};
 
 function read(path) {
   if (!existsSync(path)) throw new CheckError(`${relative(root, path)} is missing`);
@@ -41,7 +108,57 @@ function listFiles(dir) {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
+let template;
+const fromTemplate = (rel) => {
+  if (!existsSync(TEMPLATE)) throw new CheckError(`${relative(root, TEMPLATE)} is missing: npm ci`);
+  template ??= untar(TEMPLATE);
+  const text = template.get(rel);
+  if (text === undefined) throw new CheckError(`the Android template holds no ${rel}`);
+  return text;
+};
+
 const checks = [
+  [
+    "SDK levels are at least the Capacitor template's",
+    () => {
+      const ours = sdkLevels(
+        read(join(android, 'variables.gradle')),
+        read(join(android, 'app/build.gradle')),
+      );
+      const theirs = sdkLevels(fromTemplate('variables.gradle'), fromTemplate('app/build.gradle'));
+      for (const [name, wanted] of Object.entries(theirs)) {
+        if (typeof wanted !== 'number') throw new CheckError(`the template sets no ${name}`);
+        if (typeof ours[name] !== 'number' || ours[name] < wanted) {
+          throw new CheckError(`the app has ${name} ${ours[name]}; the template has ${wanted}`);
+        }
+      }
+    },
+  ],
+  [
+    "Android Gradle Plugin, Gradle and Java are the Capacitor template's",
+    () => {
+      const agp = agpOf(read(join(android, 'build.gradle')));
+      const wantedAgp = agpOf(fromTemplate('build.gradle'));
+      if (agp !== wantedAgp) {
+        throw new CheckError(
+          `build.gradle has the Android Gradle Plugin ${agp}; the template has ${wantedAgp}`,
+        );
+      }
+      const wrapper = 'gradle/wrapper/gradle-wrapper.properties';
+      const gradle = gradleOf(read(join(android, wrapper)));
+      const wantedGradle = gradleOf(fromTemplate(wrapper));
+      if (gradle !== wantedGradle) {
+        throw new CheckError(`${wrapper} has Gradle ${gradle}; the template has ${wantedGradle}`);
+      }
+      const java = javaOf(read(join(android, 'app/capacitor.build.gradle')));
+      const wantedJava = javaOf(read(CAPACITOR_LIBRARY));
+      if (!wantedJava || java !== wantedJava) {
+        throw new CheckError(
+          `app/capacitor.build.gradle compiles for Java ${java}; Capacitor for ${wantedJava}`,
+        );
+      }
+    },
+  ],
   [
     `app is named "${APP_NAME}"`,
     () => {

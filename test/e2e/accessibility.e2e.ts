@@ -2,13 +2,19 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   expect,
+  fingerTap,
+  motionEnded,
   openApp,
   openDrawer,
   openDrawerEntry,
+  openMenu,
   openPicturePager,
+  QUOTE_PAGER,
+  quoteLabel,
   test,
   topPage,
 } from './helpers';
+import { PAGERS } from './pagers';
 
 async function violations(page: Page): Promise<string[]> {
   // axe waits on timers of its own.
@@ -25,46 +31,33 @@ test.describe('accessibility', () => {
     expect(await violations(page)).toEqual([]);
   });
 
-  test('the quote pager, with its menu open, and our share sheet', async ({ page }) => {
-    await openApp(page, { share: 'absent' });
-    expect(await violations(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Show menu' }).click();
-    await expect(page.getByRole('menu')).toBeVisible();
-    await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
-    expect(await violations(page)).toEqual([]);
-    await page.getByRole('menuitem', { name: 'Share' }).click();
-    await expect(page.getByRole('dialog', { name: 'Share' })).toBeVisible();
-    // Contrast is judged once the sheet has faded in.
-    await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
-    expect(await violations(page)).toEqual([]);
-  });
+  for (const pager of PAGERS) {
+    test(`the ${pager.name}, with its menu open, and our share sheet`, async ({ page }) => {
+      await pager.open(page, { share: 'absent' });
+      await pager.drawn(page);
+      expect(await violations(page)).toEqual([]);
+      await openMenu(page);
+      await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
+      expect(await violations(page)).toEqual([]);
+      await fingerTap(page, page.getByRole('menuitem', { name: 'Share' }));
+      await expect(page.getByRole('dialog', { name: 'Share' })).toBeVisible();
+      // Contrast is judged once the sheet has faded in.
+      await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+      expect(await violations(page)).toEqual([]);
+    });
+  }
 
   test('the drawer open over the quote pager, and both profile pages', async ({ page }) => {
     await openApp(page);
     await openDrawer(page);
     // Contrast is judged once the drawer has slid in and its shade has settled.
-    await page.waitForTimeout(400);
+    await motionEnded(page);
     expect(await violations(page)).toEqual([]);
     await openDrawerEntry(page, 'Developer Profile');
     expect(await violations(page)).toEqual([]);
     await openDrawerEntry(page, 'Company Profile');
     // The grey 18-point lines on the cards, colour contrast included.
     await expect(topPage(page).getByText('www.example.org')).toBeVisible();
-    expect(await violations(page)).toEqual([]);
-  });
-
-  test('the picture pager, with its menu open, and our share sheet for a picture', async ({
-    page,
-  }) => {
-    await openPicturePager(page, { share: 'absent' });
-    await expect(page.getByRole('img', { name: 'Quote picture 1' })).toHaveCSS('opacity', '1');
-    expect(await violations(page)).toEqual([]);
-    await topPage(page).getByRole('button', { name: 'Show menu' }).click();
-    await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
-    expect(await violations(page)).toEqual([]);
-    await page.getByRole('menuitem', { name: 'Share' }).click();
-    await expect(page.getByRole('dialog', { name: 'Share' })).toBeVisible();
-    await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
     expect(await violations(page)).toEqual([]);
   });
 
@@ -83,10 +76,10 @@ test.describe('accessibility', () => {
 
   test('the quote pager says where it is once a page has settled', async ({ page }) => {
     await openApp(page);
-    const pager = page.getByRole('region', { name: 'Quotes' });
+    const pager = page.getByRole('region', { name: QUOTE_PAGER });
     await pager.focus();
     await expect(pager).toBeFocused();
     await page.keyboard.press('ArrowRight');
-    await expect(page.locator('[aria-live="polite"]')).toHaveText('Quote 2 of 6');
+    await expect(page.locator('[aria-live="polite"]')).toHaveText(quoteLabel(1));
   });
 });

@@ -10,12 +10,11 @@ import {
   openApp,
   openDrawerEntry,
   recordedShares,
+  share,
   test,
   topPage,
 } from './helpers';
 
-// A host of its own, so one origin can be switched from one build to the next.
-const PORT = 4191;
 // The second build is the first with every chunk renamed, as a release with changed code has.
 const NEXT = '-next';
 
@@ -32,20 +31,23 @@ async function launch(page: Page, watches: ConsoleWatch[]): Promise<Page> {
 
 async function shareQuoteAndPicture(page: Page): Promise<void> {
   const before = (await recordedShares(page)).length;
-  await topPage(page).getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: 'Share' }).click();
+  await share(page);
   await expect.poll(() => recordedShares(page)).toHaveLength(before + 1);
   await openDrawerEntry(page, 'Quotes Image');
-  await topPage(page).getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: 'Share' }).click();
+  await share(page);
   await expect.poll(() => recordedShares(page)).toHaveLength(before + 2);
   expect((await recordedShares(page))[before + 1].files[0].name).toBe('orvela_mam_1.png');
 }
 
 test.describe('a new deploy', () => {
-  test.use({ serviceWorkers: 'allow', baseURL: `http://127.0.0.1:${PORT}` });
+  // A host of its own, on a free port, so one origin can be switched from one build to the next.
+  // Started by the first that needs it: Playwright sets the base URL up before beforeAll runs.
+  let hosting: Promise<Served> | undefined;
+  const hostOf = () => (hosting ??= serve({ root: 'dist' }));
+  // Playwright reads a fixture's dependencies from its first parameter: this one has none.
+  // eslint-disable-next-line no-empty-pattern
+  test.use({ serviceWorkers: 'allow', baseURL: async ({}, use) => use((await hostOf()).url) });
 
-  let host: Served;
   let nextBuild: string;
 
   test.beforeAll(async () => {
@@ -64,11 +66,10 @@ test.describe('a new deploy', () => {
         },
       },
     });
-    host = await serve({ root: 'dist', ports: [PORT, PORT] });
   });
 
   test.afterAll(async () => {
-    await host?.close();
+    await (await hosting)?.close();
     if (nextBuild) await rm(nextBuild, { recursive: true, force: true });
   });
 
@@ -87,6 +88,7 @@ test.describe('a new deploy', () => {
     expect(first).not.toContain(NEXT);
     await page.evaluate(() => navigator.serviceWorker.ready);
 
+    const host = await hostOf();
     await host.deploy(nextBuild);
 
     // The next launch still runs from the cache; meanwhile the new worker installs.
@@ -123,7 +125,7 @@ test.describe('a new deploy', () => {
     expect(cached.filter((url) => url.includes('/assets/') && !url.includes(NEXT))).toEqual(
       cached.filter((url) => url.includes('/opfs_worker-')),
     );
-    expect(cached).toContain(`http://127.0.0.1:${PORT}${second}`);
+    expect(cached).toContain(`${host.url}${second}`);
 
     expect(failed, 'failed requests').toEqual([]);
     for (const watch of watches) expect(watch.errors, 'console errors and warnings').toEqual([]);

@@ -1,23 +1,33 @@
 import type { Page } from '@playwright/test';
 import {
+  counter,
+  counterText,
+  DRAWER_CLOSINGS,
   drawerOf,
   expect,
   expectPages,
+  MID_Y,
+  motionEnded,
   openApp,
   openDrawer,
   openDrawerEntry,
+  pageAtRest,
+  pageCaughtUp,
+  pageLines,
+  pagerSelector,
+  PICTURE_PAGER,
+  QUOTE_PAGER,
   swipe,
   swipeAcross,
   test,
   topPage,
 } from './helpers';
 
-const PAGER = '[data-page]:not([inert]) [aria-roledescription="carousel"]';
+const PAGER = pagerSelector(QUOTE_PAGER);
 const ENTRIES = ['Quotes Text', 'Quotes Image', 'Developer Profile', 'Company Profile'];
 
 // By tag: while a drawer is open, the app bar is hidden from assistive technology.
 const title = (page: Page) => topPage(page).locator('h1');
-const counter = (page: Page) => topPage(page).getByText(/^\d\/6$/);
 const menuButton = (page: Page) =>
   topPage(page).getByRole('button', { name: 'Open navigation menu' });
 /** The right edge of the top page's drawer panel, in CSS pixels from the left. */
@@ -26,14 +36,12 @@ const panelEdge = async (page: Page) => {
   return box.x + box.width;
 };
 
-async function showQuote(page: Page, n: number): Promise<void> {
-  await topPage(page).locator('[aria-roledescription="carousel"]').focus();
-  for (let i = 1; i < n; i++) await page.keyboard.press('ArrowRight');
-  await expect(counter(page)).toHaveText(`${n}/6`);
+/** Turns the top page's quote pager by keys to page `index`. */
+async function showQuote(page: Page, index: number): Promise<void> {
+  await page.locator(PAGER).focus();
+  for (let i = 0; i < index; i++) await page.keyboard.press('ArrowRight');
+  await expect(counter(page)).toHaveText(counterText(index));
 }
-
-/** A row across the middle of the screen, below the app bar. */
-const MID_Y = 400;
 
 test.describe('opening the drawer', () => {
   test('the menu button opens it with its header and four entries; focus moves in and back', async ({
@@ -56,7 +64,7 @@ test.describe('opening the drawer', () => {
 
     // The header answers no tap.
     await header.tap();
-    await page.waitForTimeout(400);
+    await pageCaughtUp(page);
     await expect(drawer).toBeVisible();
     await expectPages(page, 1);
 
@@ -98,7 +106,7 @@ test.describe('opening the drawer', () => {
     // Open now counts for back, which closes it rather than leaving the app.
     await page.goBack();
     await expect(drawerOf(page)).toBeHidden();
-    await expect(counter(page)).toHaveText('1/6');
+    await expect(counter(page)).toHaveText(counterText(0));
     expect(consoleWatch.errors).toEqual([]);
   });
 
@@ -110,7 +118,7 @@ test.describe('opening the drawer', () => {
     await swipe(page, { x: 2, y: MID_Y }, { x: 90, y: MID_Y }, { steps: 30 });
     await expect(drawerOf(page)).toBeHidden();
     await swipeAcross(page, PAGER, 0.6);
-    await page.waitForTimeout(400);
+    await expect.poll(() => pageAtRest(page, QUOTE_PAGER)).toBe(0);
     await expect(drawerOf(page)).toBeHidden();
     // The drawer never counted as open: one back leaves the app.
     await page.goBack();
@@ -128,8 +136,9 @@ test('with reduced motion the drawer opens and closes at once, by button and by 
   expect(await panelEdge(page)).toBe(304);
   await swipe(page, { x: 250, y: MID_Y }, { x: 20, y: MID_Y });
   await expect(drawerOf(page)).toBeHidden({ timeout: 100 });
-  // The next tap comes once the finger has left the glass.
-  await page.waitForTimeout(300);
+  // The next tap comes once the finger has left the glass and the screen stands still.
+  await motionEnded(page);
+  await pageCaughtUp(page);
   // Where the panel's edge stands on each frame after the tap: never part of the way out.
   const edges = drawerOf(page).evaluate(
     (paper) =>
@@ -156,12 +165,7 @@ test('with reduced motion the drawer opens and closes at once, by button and by 
 });
 
 test.describe('closing the drawer', () => {
-  const ways: [string, (page: Page) => Promise<unknown>][] = [
-    ['a tap on the dimmed area', (page) => page.touchscreen.tap(380, MID_Y)],
-    ['swiping it back', (page) => swipe(page, { x: 250, y: MID_Y }, { x: 20, y: MID_Y })],
-    ['back', (page) => page.goBack()],
-  ];
-  for (const [way, close] of ways) {
+  for (const [way, close] of DRAWER_CLOSINGS.filter(([way]) => way !== 'Escape')) {
     test(`by ${way}: the pager answers a swipe at once, and one more back leaves the app`, async ({
       page,
       consoleWatch,
@@ -172,7 +176,7 @@ test.describe('closing the drawer', () => {
       await close(page);
       // No waiting for the panel to slide away: the dimmed area must not catch this swipe.
       await swipeAcross(page, PAGER, -0.6);
-      await expect(counter(page)).toHaveText('2/6');
+      await expect(counter(page)).toHaveText(counterText(1));
       await expect(drawerOf(page)).toBeHidden();
       await expect(menuButton(page)).toBeFocused();
       await page.goBack();
@@ -185,7 +189,8 @@ test.describe('closing the drawer', () => {
     await openApp(page);
     await openDrawer(page);
     await swipe(page, { x: 250, y: MID_Y }, { x: 200, y: MID_Y }, { steps: 30 });
-    await page.waitForTimeout(500);
+    await expect.poll(() => panelEdge(page)).toBe(304);
+    await motionEnded(page);
     await expect(drawerOf(page)).toBeVisible();
     expect(await panelEdge(page)).toBe(304);
   });
@@ -197,9 +202,9 @@ test.describe('choosing an entry', () => {
     consoleWatch,
   }) => {
     await openApp(page);
-    await showQuote(page, 3);
+    await showQuote(page, 2);
     await openDrawerEntry(page, 'Quotes Image');
-    await expect(topPage(page).getByRole('region', { name: 'Quote pictures' })).toHaveCount(1);
+    await expect(topPage(page).getByRole('region', { name: PICTURE_PAGER })).toHaveCount(1);
     // The page below stays, hidden under the new one.
     await expect(page.locator('[data-page]').first()).toHaveAttribute('aria-hidden', 'true');
     await expect(menuButton(page)).toBeVisible();
@@ -208,14 +213,14 @@ test.describe('choosing an entry', () => {
     await page.goBack();
     await expectPages(page, 1);
     await expect(drawerOf(page)).toBeVisible();
-    await expect(counter(page)).toHaveText('3/6');
+    await expect(counter(page)).toHaveText(counterText(2));
     // The pager itself is back on the third card, and moves on from there.
     await page.goBack();
     await expect(drawerOf(page)).toBeHidden();
     const card = (await page.getByTestId('quote-card').nth(2).boundingBox())!;
     expect(Math.abs(card.x + card.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(2);
     await swipeAcross(page, PAGER, -0.7);
-    await expect(counter(page)).toHaveText('4/6');
+    await expect(counter(page)).toHaveText(counterText(3));
     expect(consoleWatch.errors).toEqual([]);
   });
 
@@ -223,7 +228,7 @@ test.describe('choosing an entry', () => {
     page,
   }) => {
     await openApp(page);
-    await showQuote(page, 2);
+    await showQuote(page, 1);
     await openDrawerEntry(page, 'Company Profile');
     await expect(topPage(page).getByRole('heading', { name: 'Company Profile' })).toBeVisible();
     await expect(menuButton(page)).toHaveCount(0);
@@ -234,17 +239,17 @@ test.describe('choosing an entry', () => {
     await topPage(page).getByRole('button', { name: 'Back' }).tap();
     await expectPages(page, 1);
     await expect(drawerOf(page)).toBeVisible();
-    await expect(counter(page)).toHaveText('2/6');
+    await expect(counter(page)).toHaveText(counterText(1));
   });
 
-  test('a second "Quotes Text" starts at 1/6 with its own drawer; back returns to the first at its page', async ({
+  test('a second "Quotes Text" starts on the first card with its own drawer; back returns to the first at its page', async ({
     page,
     consoleWatch,
   }) => {
     await openApp(page);
-    await showQuote(page, 4);
+    await showQuote(page, 3);
     await openDrawerEntry(page, 'Quotes Text');
-    await expect(counter(page)).toHaveText('1/6');
+    await expect(counter(page)).toHaveText(counterText(0));
     await expect(drawerOf(page)).toBeHidden();
 
     // Only the top page's drawer answers the edge.
@@ -253,13 +258,13 @@ test.describe('choosing an entry', () => {
     await swipe(page, { x: 250, y: MID_Y }, { x: 20, y: MID_Y });
     await expect(drawerOf(page)).toBeHidden();
     await swipeAcross(page, PAGER, -0.6);
-    await expect(counter(page)).toHaveText('2/6');
+    await expect(counter(page)).toHaveText(counterText(1));
 
     await page.goBack();
     await expectPages(page, 1);
     await expect(drawerOf(page)).toBeVisible();
-    await expect(counter(page)).toHaveText('4/6');
-    expect(consoleWatch.lines).toEqual(['1', '2', '3', '1']);
+    await expect(counter(page)).toHaveText(counterText(3));
+    expect(consoleWatch.lines).toEqual([...pageLines(3), '1']);
   });
 
   test('a finger that drifts off an entry chooses nothing; a tap chooses it once, and so do keys', async ({
@@ -270,14 +275,14 @@ test.describe('choosing an entry', () => {
     const box = (await drawer.getByRole('button', { name: 'Quotes Image' }).boundingBox())!;
     const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await swipe(page, middle, { x: middle.x, y: middle.y + 40 });
-    await page.waitForTimeout(500);
+    await pageCaughtUp(page);
     await expectPages(page, 1);
     await expect(drawerOf(page)).toBeVisible();
 
     await drawer.getByRole('button', { name: 'Quotes Image' }).tap();
     await expectPages(page, 2);
     // Nothing more comes of the tap later, such as a click.
-    await page.waitForTimeout(600);
+    await pageCaughtUp(page);
     await expectPages(page, 2);
 
     // Keys choose too.
@@ -305,7 +310,8 @@ test.describe('choosing an entry', () => {
     await openDrawerEntry(page, 'Developer Profile');
     const left = await scroll(120);
     expect(left).toBeGreaterThan(50);
-    await page.waitForTimeout(100);
+    // The scroll is told to the page with the next frame.
+    await pageCaughtUp(page);
     await openDrawerEntry(page, 'Quotes Text');
     await openDrawerEntry(page, 'Quotes Image');
     await openDrawerEntry(page, 'Quotes Text');

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 export type ShareMode = 'record' | 'reject' | 'cancel' | 'absent';
 
@@ -23,6 +23,18 @@ export function swipe(
 ): Promise<void>;
 
 export function swipeAcross(page: Page, selector: string, fraction: number): Promise<void>;
+
+/** The accessible names of the two pagers. */
+export const QUOTE_PAGER: string;
+export const PICTURE_PAGER: string;
+
+/** The pager named `name` on the top page, the only page that answers input. */
+export function pagerSelector(name: string): string;
+
+/** A finger that taps the middle of a locator, as a user's does, until lifted. */
+export function fingerOn(
+  page: Page,
+): Promise<{ tap(locator: Locator): Promise<void>; lift(): Promise<void> }>;
 
 /** Stops the page's clock where it is (a busy machine may pass the first target: aim again). */
 export function pauseClock(page: Page): Promise<void>;

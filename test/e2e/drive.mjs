@@ -93,30 +93,43 @@ export async function swipeAcross(page, selector, fraction) {
   await swipe(page, { x: cx - dx, y }, { x: cx + dx, y });
 }
 
+/** The accessible names of the two pagers. */
+export const QUOTE_PAGER = 'Quotes';
+export const PICTURE_PAGER = 'Quote pictures';
+
+/** The pager named `name` on the top page, the only page that answers input. */
+export function pagerSelector(name) {
+  return `[data-page]:not([inert]) [aria-roledescription="carousel"][aria-label="${name}"]`;
+}
+
 /**
- * A finger's tap on the middle of `locator`. Unlike Playwright's `tap()`, the element is found and
- * measured a frame before the touch, so a timing taken from the tap holds the app's work alone.
+ * A finger that taps the middle of a locator, as a user's does. Unlike Playwright's `tap()`, the
+ * target is found and measured a frame before the touch, so a timing taken from the tap holds the
+ * app's work alone; and one CDP session serves every tap until `lift()`, since attaching or
+ * detaching one sets the page to work (DevTools agents, a style pass).
  */
-export async function tapOn(page, locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to tap on screen');
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
-  );
+export async function fingerOn(page) {
   const cdp = await page.context().newCDPSession(page);
-  const point = [
-    {
-      x: box.x + box.width / 2,
-      y: box.y + box.height / 2,
-      id: 1,
-      radiusX: 4,
-      radiusY: 4,
-      force: 1,
-    },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const tap = async (locator) => {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error('nothing to tap on screen');
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+    );
+    const point = [
+      {
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+        id: 1,
+        radiusX: 4,
+        radiusY: 4,
+        force: 1,
+      },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  return { tap, lift: () => cdp.detach() };
 }
 
 /** Stops the page's clock where it is (a busy machine may pass the first target: aim again). */

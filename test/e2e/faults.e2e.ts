@@ -1,10 +1,16 @@
+import { appDataText } from '../../app/appdata_text';
 import {
+  counter,
+  counterText,
   drawerOf,
   expect,
   expectPages,
   openApp,
   openDrawer,
+  pageAtRest,
+  pagerSelector,
   passSplash,
+  QUOTE_PAGER,
   removePicture,
   scaleOf,
   swipe,
@@ -12,7 +18,7 @@ import {
   test,
 } from './helpers';
 
-const PAGER = '[aria-roledescription="carousel"]';
+const PAGER = pagerSelector(QUOTE_PAGER);
 
 test('a missing splash picture leaves its place empty and the hand-over on time', async ({
   page,
@@ -26,9 +32,9 @@ test('a missing splash picture leaves its place empty and the hand-over on time'
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
   expect(await picture.boundingBox()).toMatchObject({ width: 270, height: 340 });
   await page.clock.fastForward(4500);
-  await expect(page.getByText(/^Patience is not/)).toBeVisible();
+  await expect(page.getByText(appDataText[1].quote.split('\n')[0])).toBeVisible();
   await passSplash(page);
-  await expect(page.getByText('1/6')).toBeVisible();
+  await expect(counter(page)).toHaveText(counterText(0));
   // The browser reports the missing file once.
   expect(consoleWatch.errors).toHaveLength(1);
   expect(consoleWatch.errors[0]).toContain('404');
@@ -43,9 +49,9 @@ test('turning the phone mid-swipe still lands on a whole page that the counter n
   await swipe(page, { x: box.width * 0.8, y }, { x: box.width * 0.5, y }, { release: false });
   await page.setViewportSize({ width: 839, height: 412 });
   await swipe(page, { x: box.width * 0.5, y: 200 }, { x: box.width * 0.45, y: 200 });
-  await page.waitForTimeout(800);
-  const counterText = await page.getByText(/^\d\/6$/).textContent();
-  const index = Number(counterText!.split('/')[0]) - 1;
+  await expect.poll(() => pageAtRest(page, QUOTE_PAGER)).toBeGreaterThanOrEqual(0);
+  const index = await pageAtRest(page, QUOTE_PAGER);
+  await expect(counter(page)).toHaveText(counterText(index));
   await expect.poll(() => scaleOf(page, index)).toBeCloseTo(1);
   const card = (await page.getByTestId('quote-card').nth(index).boundingBox())!;
   const viewport = page.viewportSize()!;
@@ -71,7 +77,7 @@ test.describe('back in a hurry', () => {
     await expectPages(page, 1);
     await expect(drawerOf(page)).toBeHidden();
     await swipeAcross(page, PAGER, -0.7);
-    await expect(page.getByText('2/6')).toBeVisible();
+    await expect(counter(page)).toHaveText(counterText(1));
   });
 
   test('a thousand pushes from the drawer, then back all the way to the first page', async ({
@@ -107,7 +113,7 @@ test.describe('back in a hurry', () => {
       }
     }, pushes);
     await expect(page.locator('[data-page]')).toHaveCount(pushes + 1);
-    await expect(page.locator('[data-page]:not([inert])').getByText('1/6')).toBeVisible();
+    await expect(counter(page)).toHaveText(counterText(0));
     // Each page left open its drawer: two back steps a page, the last closing the first drawer.
     await page.evaluate(async (steps) => {
       for (let i = 0; i < steps; i++) {
@@ -119,6 +125,6 @@ test.describe('back in a hurry', () => {
     await expectPages(page, 1);
     await expect(drawerOf(page)).toBeHidden();
     await swipeAcross(page, PAGER, -0.7);
-    await expect(page.getByText('2/6')).toBeVisible();
+    await expect(counter(page)).toHaveText(counterText(1));
   });
 });

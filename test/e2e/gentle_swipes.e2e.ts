@@ -1,32 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, openPicturePager, swipe, test } from './helpers';
-
-const TEXT_PAGER = '[aria-label="Quotes"]';
-const PICTURE_PAGER = '[aria-label="Quote pictures"]';
-
-/** The page each pager shows: the text pager's counter, the picture pager's pill. */
-const pagers = [
-  {
-    name: 'quote pager',
-    open: (page: Page) => openApp(page),
-    selector: TEXT_PAGER,
-    shown: async (page: Page) =>
-      Number((await page.getByText(/^\d\/6$/).textContent())!.split('/')[0]) - 1,
-    // Forwards through all six.
-    plan: [1, 1, 1, 1, 1],
-  },
-  {
-    name: 'picture pager',
-    open: (page: Page) => openPicturePager(page),
-    selector: PICTURE_PAGER,
-    shown: (page: Page) =>
-      page
-        .getByTestId('page-dot')
-        .evaluateAll((dots) => dots.findIndex((dot) => dot.getBoundingClientRect().width > 15)),
-    // Five pictures: to the last, and one back.
-    plan: [1, 1, 1, 1, -1],
-  },
-];
+import {
+  expect,
+  pageAtRest,
+  pageCaughtUp,
+  pagerSelector,
+  pauseClock,
+  swipe,
+  test,
+} from './helpers';
+import { PAGERS } from './pagers';
 
 async function middleOf(page: Page, selector: string) {
   const box = (await page.locator(selector).boundingBox())!;
@@ -38,6 +20,13 @@ async function gentleSwipe(page: Page, selector: string, direction: number, hold
   const { x, y } = await middleOf(page, selector);
   const dx = 30 * direction;
   await swipe(page, { x: x + dx, y }, { x: x - dx, y }, { duration: 250, hold });
+}
+
+/** Lets `ms` pass at once on the page's clock: the pager's wheel gesture ends on a timer of its own. */
+async function quietFor(page: Page, ms: number) {
+  await pauseClock(page);
+  await page.clock.runFor(ms);
+  await page.clock.resume();
 }
 
 /** A desktop wheel or trackpad: `deltas` sent 16 ms apart over the middle of `selector`. */
@@ -52,14 +41,22 @@ async function wheel(page: Page, selector: string, deltas: { x?: number; y?: num
       deltaX: delta.x ?? 0,
       deltaY: delta.y ?? 0,
     });
+    // The pace of a wheel's events.
     await page.waitForTimeout(16);
   }
   await cdp.detach();
 }
 
-for (const { name, open, selector, shown, plan } of pagers) {
+for (const { name, label, count, open, shown } of PAGERS) {
+  const selector = pagerSelector(label);
+  // Forwards to the last page, and one back.
+  const plan = [...Array<number>(count - 1).fill(1), -1];
+
   test.describe(`${name}, touched`, () => {
-    test('five gentle 60 px swipes over 250 ms turn five pages', async ({ page, consoleWatch }) => {
+    test('gentle 60 px swipes over 250 ms turn a page each, to the last and back', async ({
+      page,
+      consoleWatch,
+    }) => {
       await open(page);
       const before = consoleWatch.lines.length;
       let expected = 0;
@@ -76,8 +73,8 @@ for (const { name, open, selector, shown, plan } of pagers) {
       await open(page);
       const before = consoleWatch.lines.length;
       await gentleSwipe(page, selector, 1, 150);
-      // Long enough for a turn to have shown.
-      await page.waitForTimeout(700);
+      // Back at rest where it started: a turn would have come to rest on the next page.
+      await expect.poll(() => pageAtRest(page, label)).toBe(0);
       expect(await shown(page)).toBe(0);
       expect(consoleWatch.lines.slice(before)).toEqual([]);
       // And a moving one right after still turns.
@@ -113,10 +110,11 @@ for (const { name, open, selector, shown, plan } of pagers) {
       await wheel(page, selector, Array(6).fill({ x: 20 }));
       await expect.poll(() => shown(page)).toBe(1);
       // The gesture ends once the wheel has been still a while.
-      await page.waitForTimeout(700);
+      await quietFor(page, 700);
       await wheel(page, selector, Array(30).fill({ x: 90 }));
       await expect.poll(() => shown(page)).toBe(2);
-      await page.waitForTimeout(700);
+      await quietFor(page, 700);
+      await expect.poll(() => pageAtRest(page, label)).toBe(2);
       expect(await shown(page)).toBe(2);
       await wheel(page, selector, Array(6).fill({ x: -20 }));
       await expect.poll(() => shown(page)).toBe(1);
@@ -134,7 +132,8 @@ for (const { name, open, selector, shown, plan } of pagers) {
         });
       });
       await wheel(page, selector, Array(6).fill({ y: 40 }));
-      await page.waitForTimeout(700);
+      await pageCaughtUp(page);
+      await expect.poll(() => pageAtRest(page, label)).toBe(0);
       const prevented = await page.evaluate(
         () => (window as unknown as { __wheels: boolean[] }).__wheels,
       );

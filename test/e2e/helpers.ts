@@ -1,8 +1,32 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { installShareRecorder, pauseClock, swipe, swipeAcross, type ShareMode } from './drive.mjs';
+import { appDataImage } from '../../app/appdata_image';
+import { appDataText } from '../../app/appdata_text';
+import {
+  fingerOn,
+  installShareRecorder,
+  pagerSelector,
+  pauseClock,
+  swipe,
+  type ShareMode,
+} from './drive.mjs';
 
-export { expect, installShareRecorder, pauseClock, swipe, swipeAcross };
-export type { ShareMode };
+export * from './drive.mjs';
+export { expect };
+
+// What the screens say of the catalogue, from the catalogue: adding an entry changes no test.
+/** The quote pager's counter for page `index`: "1/6" on the first of six. */
+export const counterText = (index: number) => `${index + 1}/${appDataText.length}`;
+/** How the quote pager names page `index` to assistive technology. */
+export const quoteLabel = (index: number) => `Quote ${index + 1} of ${appDataText.length}`;
+/** How the picture pager names page `index` to assistive technology. */
+export const pictureLabel = (index: number) => `Picture ${index + 1} of ${appDataImage.length}`;
+/** The console lines of a pager turned one page at a time from page `from` to page `to`. */
+export function pageLines(to: number, from = 0): string[] {
+  const step = to > from ? 1 : -1;
+  return Array.from({ length: Math.abs(to - from) }, (_, i) => String(from + step * (i + 1)));
+}
+/** The picture at `index` as a file name of the bundle: "orvela_mam_1.png" for the first. */
+export const pictureFile = (index: number) => appDataImage[index].imagePath.split('/').pop()!;
 
 /** What the page handed to `navigator.share`, with file contents read out. */
 export interface RecordedShare {
@@ -90,6 +114,103 @@ export async function passSplash(page: Page): Promise<void> {
 export function topPage(page: Page): Locator {
   return page.locator('[data-page]:not([inert])');
 }
+
+/** The quote pager's counter on the top page. */
+export function counter(page: Page): Locator {
+  return topPage(page).getByText(/^\d+\/\d+$/);
+}
+
+/**
+ * The page at rest in the middle of the top page's pager `name`: waits, a frame at a time for up to
+ * two seconds, until a slide stands centred in it (within a pixel, moving less than half of one
+ * a frame), and gives its index; -1 if the pager is still moving by then.
+ */
+export function pageAtRest(page: Page, name: string): Promise<number> {
+  return page.locator(pagerSelector(name)).evaluate(
+    (pager) =>
+      new Promise<number>((resolve) => {
+        const offsets = () => {
+          const box = pager.getBoundingClientRect();
+          return [...pager.querySelectorAll('[aria-roledescription="slide"]')].map((slide) => {
+            const r = slide.getBoundingClientRect();
+            return r.left + r.width / 2 - (box.left + box.width / 2);
+          });
+        };
+        const start = performance.now();
+        let before = offsets();
+        const frame = () => {
+          const after = offsets();
+          const i = after.findIndex((offset) => Math.abs(offset) < 1);
+          if (i >= 0 && Math.abs(after[i] - before[i]) < 0.5) resolve(i);
+          else if (performance.now() - start > 2000) resolve(-1);
+          else {
+            before = after;
+            requestAnimationFrame(frame);
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+/**
+ * For a check that nothing more comes of what the user did: resolves once the page has drawn two
+ * more frames and run a task after them, by when a reaction to an input or to a settled promise
+ * has had its turn. Bounded by the page's own pace, where a fixed sleep guesses at it.
+ */
+export async function pageCaughtUp(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))),
+      ),
+  );
+}
+
+/** Waits until nothing on the page moves: no animation or transition still running. */
+export async function motionEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** A touch tap on the middle of `locator`, through the finger the bench taps with too. */
+export async function fingerTap(page: Page, locator: Locator): Promise<void> {
+  const finger = await fingerOn(page);
+  try {
+    await finger.tap(locator);
+  } finally {
+    await finger.lift();
+  }
+}
+
+/** Opens the top page's app bar menu with a tap and waits until it stands still. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await fingerTap(page, topPage(page).getByRole('button', { name: 'Show menu' }));
+  const menu = page.getByRole('menu');
+  await expect(menu).toBeVisible();
+  await motionEnded(page);
+  return menu;
+}
+
+/** Taps "Share" in the app bar menu, opening the menu first. */
+export async function share(page: Page): Promise<void> {
+  await openMenu(page);
+  await fingerTap(page, page.getByRole('menuitem', { name: 'Share' }));
+}
+
+/** A row across the middle of the screen, below the app bar. */
+export const MID_Y = 400;
+
+/** The ways a user closes an open drawer. */
+export const DRAWER_CLOSINGS: [string, (page: Page) => Promise<unknown>][] = [
+  ['a tap on the dimmed area', (page) => page.touchscreen.tap(380, MID_Y)],
+  ['swiping it back', (page) => swipe(page, { x: 250, y: MID_Y }, { x: 20, y: MID_Y })],
+  ['Escape', (page) => page.keyboard.press('Escape')],
+  ['back', (page) => page.goBack()],
+];
 
 /** The top page's side drawer, open or not. */
 export function drawerOf(page: Page): Locator {

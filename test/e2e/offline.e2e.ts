@@ -2,11 +2,16 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { CONTENT_SECURITY_POLICY } from '../../build/content_security_policy';
 import {
+  counter,
+  counterText,
   expect,
   openApp,
   openDrawerEntry,
+  pagerSelector,
   passSplash,
+  QUOTE_PAGER,
   recordedShares,
+  share,
   test,
   topPage,
 } from './helpers';
@@ -55,11 +60,10 @@ test.describe('offline', () => {
     await page.reload();
     await pagerChunk;
     await passSplash(page);
-    await page.locator('[aria-roledescription="carousel"]').first().focus();
+    await page.locator(pagerSelector(QUOTE_PAGER)).focus();
     await page.keyboard.press('ArrowRight');
-    await expect(page.getByText('2/6')).toBeVisible();
-    await page.getByRole('button', { name: 'Show menu' }).click();
-    await page.getByRole('menuitem', { name: 'Share' }).click();
+    await expect(counter(page)).toHaveText(counterText(1));
+    await share(page);
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
     // Fonts come from the cache too.
     expect(await page.evaluate(() => document.fonts.check('700 20px Roboto'))).toBe(true);
@@ -76,8 +80,7 @@ test.describe('offline', () => {
     }
     await page.keyboard.press('Home');
     await expect(page.getByText('Picture 1 of 5', { exact: true })).toBeAttached();
-    await topPage(page).getByRole('button', { name: 'Show menu' }).click();
-    await page.getByRole('menuitem', { name: 'Share' }).click();
+    await share(page);
     await expect.poll(() => recordedShares(page)).toHaveLength(2);
     const [file] = (await recordedShares(page))[1].files;
     expect(file.name).toBe('orvela_mam_1.png');

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -6,46 +5,32 @@ import { appDataImage } from '../../app/appdata_image';
 import {
   expect,
   openPicturePager,
+  pageAtRest,
+  pageCaughtUp,
+  pageLines,
+  pagerSelector,
+  pictureFile,
+  pictureLabel,
+  PICTURE_PAGER,
   recordedShares,
   removePicture,
-  swipe,
+  share,
   swipeAcross,
   test,
 } from './helpers';
+import { BROWN, dots, dotsWithPillAt, GREY } from './pagers';
 
-const PAGER = '[aria-label="Quote pictures"]';
-const BROWN = 'rgb(121, 85, 72)';
-const GREY = 'rgb(158, 158, 158)';
+const PAGER = pagerSelector(PICTURE_PAGER);
 // 70 % of the box in twelve touch moves: no move stops right at half a page, where a finger
 // resting would flip the nearest page back and forth.
 const SWIPE = 0.7;
 const OPFS_FILE = 'orvela_mam_1.png';
 
-const diskBytes = (key: string) => [...readFileSync(join(process.cwd(), key))];
-
-/** Width, height and colour of each page dot, in order. */
-function dots(page: Page) {
-  return page.getByTestId('page-dot').evaluateAll((els) =>
-    els.map((el) => {
-      const { width, height } = el.getBoundingClientRect();
-      return [width, height, getComputedStyle(el).backgroundColor];
-    }),
-  );
-}
-
-const dotsWithPillAt = (index: number) =>
-  appDataImage.map((_, i) => (i === index ? [20, 10, BROWN] : [10, 10, GREY]));
-
-/** The index of the slide whose centre lies inside the pager box. */
-function pictureInView(page: Page) {
-  return page.locator(PAGER).evaluate((pager) => {
-    const box = pager.getBoundingClientRect();
-    return [...pager.querySelectorAll('[aria-roledescription="slide"]')].findIndex((slide) => {
-      const r = slide.getBoundingClientRect();
-      return Math.abs(r.left + r.width / 2 - (box.left + box.width / 2)) < 1;
-    });
-  });
-}
+/** The bytes of the picture at `index` as the bundle holds it. */
+const diskBytes = (index: number) => [
+  ...readFileSync(join(process.cwd(), appDataImage[index].imagePath)),
+];
+const pictureInView = (page: Page) => pageAtRest(page, PICTURE_PAGER);
 
 /** Samples the first two dots on every frame until stopped: [frame time, widths, second's colour][]. */
 async function recordDots(page: Page): Promise<() => Promise<[number, number, number, string][]>> {
@@ -81,11 +66,6 @@ async function goTo(page: Page, index: number) {
   for (let i = 0; i < index; i++) await page.keyboard.press('ArrowRight');
   await expect.poll(() => pictureInView(page)).toBe(index);
   await expect.poll(() => dots(page)).toEqual(dotsWithPillAt(index));
-}
-
-async function share(page: Page) {
-  await page.getByRole('button', { name: 'Show menu' }).click();
-  await page.getByRole('menuitem', { name: 'Share' }).click();
 }
 
 /**
@@ -131,7 +111,9 @@ test.describe('picture pager', () => {
     expect(round([box.width, box.height])).toEqual([350, 400]);
     expect(box.x + box.width / 2).toBeCloseTo(page.viewportSize()!.width / 2, 0);
     expect(await pictureInView(page)).toBe(0);
-    await expect(page.getByRole('group', { name: /^Picture \d of 5$/ })).toHaveCount(5);
+    expect(
+      await pager.getByRole('group').evaluateAll((slides) => slides.map((s) => s.ariaLabel)),
+    ).toEqual(appDataImage.map((_, i) => pictureLabel(i)));
 
     const card = page.getByTestId('picture-card').first();
     const cardBox = (await card.boundingBox())!;
@@ -142,51 +124,16 @@ test.describe('picture pager', () => {
     await expect(picture).toHaveCSS('opacity', '1');
     // Drawn from the lighter rendition of the sharper variant.
     expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
-      /\/assets\/orvela_mam_1@2x-[\w-]{8}\.avif$/,
+      new RegExp(`/assets/${pictureFile(0).replace('.png', '')}@2x-[\\w-]{8}\\.avif$`),
     );
 
     expect(await dots(page)).toEqual(dotsWithPillAt(0));
-    await expect(page.getByText('Picture 1 of 5', { exact: true })).toHaveAttribute(
+    await expect(page.getByText(pictureLabel(0), { exact: true })).toHaveAttribute(
       'aria-live',
       'polite',
     );
     expect(consoleWatch.lines).toEqual([]);
     expect(consoleWatch.errors).toEqual([]);
-  });
-
-  test('swipes to the last picture, the pill following and each page logged; no further', async ({
-    page,
-    consoleWatch,
-  }) => {
-    await openPicturePager(page);
-    for (const index of [1, 2, 3, 4]) {
-      await swipeAcross(page, PAGER, -SWIPE);
-      await expect.poll(() => dots(page)).toEqual(dotsWithPillAt(index));
-      await expect.poll(() => pictureInView(page)).toBe(index);
-    }
-    await expect(page.getByText('Picture 5 of 5', { exact: true })).toBeAttached();
-    await swipeAcross(page, PAGER, -SWIPE);
-    // The view springs back to the last picture.
-    await expect.poll(() => pictureInView(page)).toBe(4);
-    expect(await dots(page)).toEqual(dotsWithPillAt(4));
-    expect(consoleWatch.lines).toEqual(['1', '2', '3', '4']);
-    expect(consoleWatch.errors).toEqual([]);
-  });
-
-  test('a drag past halfway moves the pill at once, and back again', async ({
-    page,
-    consoleWatch,
-  }) => {
-    await openPicturePager(page);
-    const box = (await page.locator(PAGER).boundingBox())!;
-    const y = box.y + box.height / 2;
-    const start = box.x + box.width * 0.9;
-    await swipe(page, { x: start, y }, { x: start - box.width * SWIPE, y }, { release: false });
-    await expect.poll(() => dots(page)).toEqual(dotsWithPillAt(1));
-    await swipe(page, { x: start - box.width * SWIPE, y }, { x: start, y });
-    await expect.poll(() => dots(page)).toEqual(dotsWithPillAt(0));
-    await expect.poll(() => pictureInView(page)).toBe(0);
-    expect(consoleWatch.lines).toEqual(['1', '0']);
   });
 
   test('the old pill shrinks and the new one grows, linearly over 350 ms', async ({ page }) => {
@@ -226,33 +173,12 @@ test.describe('picture pager', () => {
     expect([...widths]).toEqual(['20 10', '10 20']);
   });
 
-  test('moves with the arrow keys and a mouse drag', async ({ page }) => {
-    await openPicturePager(page);
-    await page.locator(PAGER).focus();
-    await page.keyboard.press('ArrowRight');
-    await expect.poll(() => pictureInView(page)).toBe(1);
-    await page.keyboard.press('End');
-    await expect.poll(() => pictureInView(page)).toBe(4);
-    await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => pictureInView(page)).toBe(3);
-    await expect(page.getByText('Picture 4 of 5', { exact: true })).toBeAttached();
-
-    const box = (await page.locator(PAGER).boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.3, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.9, y, { steps: 10 });
-    await page.mouse.up();
-    await expect.poll(() => pictureInView(page)).toBe(2);
-    expect(await dots(page)).toEqual(dotsWithPillAt(2));
-  });
-
   test('a missing picture leaves its card unpainted; pager, dots and menu go on working', async ({
     page,
     consoleWatch,
   }) => {
     consoleWatch.expectsErrors = true;
-    await removePicture(page, 'orvela_mam_3.png');
+    await removePicture(page, pictureFile(2));
     await openPicturePager(page);
     await goTo(page, 2);
     const missing = page.getByRole('img', { name: 'Quote picture 3' });
@@ -269,7 +195,7 @@ test.describe('picture pager', () => {
       .poll(() => consoleWatch.errors.filter((e) => e.includes('Unhandled')))
       .toHaveLength(1);
     expect(consoleWatch.errors.find((e) => e.includes('Unhandled'))).toContain(
-      'Unable to load asset: "images/orvela_mam_3.png"',
+      `Unable to load asset: "${appDataImage[2].imagePath}"`,
     );
     expect(await recordedShares(page)).toEqual([]);
 
@@ -284,17 +210,6 @@ test.describe('picture pager', () => {
       expect(line).toBe(
         'error: Failed to load resource: the server responded with a status of 404 (Not Found)',
       );
-  });
-
-  test('has no accessibility violations, with the menu closed and open', async ({ page }) => {
-    await openPicturePager(page);
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
-    await page.getByRole('button', { name: 'Show menu' }).click();
-    await expect(page.getByRole('menuitem')).toHaveText(['Share']);
-    // The menu's own type, smaller than the quote pager's.
-    await expect(page.getByRole('menuitem')).toHaveCSS('font-size', '14px');
-    await expect(page.locator('.MuiMenu-paper')).toHaveCSS('opacity', '1');
-    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
   });
 });
 
@@ -334,7 +249,7 @@ test.describe('sharing a picture', () => {
     await share(page);
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
 
-    const expected = diskBytes('images/orvela_mam_4.png');
+    const expected = diskBytes(3);
     const [shared] = await recordedShares(page);
     expect(shared.text).toBe('Image Shared');
     expect(shared.title).toBeUndefined();
@@ -348,7 +263,7 @@ test.describe('sharing a picture', () => {
     expect(stored.bytes).toEqual(expected);
 
     expect(await page.evaluate(() => (window as unknown as { __order: string[] }).__order)).toEqual(
-      ['log ---------> _shareInfo', 'log images/orvela_mam_4.png', 'share'],
+      ['log ---------> _shareInfo', `log ${appDataImage[3].imagePath}`, 'share'],
     );
     expect(
       await page.evaluate(
@@ -356,11 +271,9 @@ test.describe('sharing a picture', () => {
       ),
     ).toEqual(expected);
     expect(consoleWatch.lines).toEqual([
-      '1',
-      '2',
-      '3',
+      ...pageLines(3),
       '---------> _shareInfo',
-      'images/orvela_mam_4.png',
+      appDataImage[3].imagePath,
     ]);
     expect(consoleWatch.errors).toEqual([]);
     await expect(page.getByRole('menu')).toHaveCount(0);
@@ -375,11 +288,11 @@ test.describe('sharing a picture', () => {
     await share(page);
     await expect.poll(() => recordedShares(page)).toHaveLength(2);
     const shares = await recordedShares(page);
-    expect(shares[0].files[0].bytes).toEqual(diskBytes('images/orvela_mam_1.png'));
-    expect(shares[1].files[0].bytes).toEqual(diskBytes('images/orvela_mam_3.png'));
+    expect(shares[0].files[0].bytes).toEqual(diskBytes(0));
+    expect(shares[1].files[0].bytes).toEqual(diskBytes(2));
     const stored = await opfsFile(page);
     expect(stored.entries).toEqual([OPFS_FILE]);
-    expect(stored.bytes).toEqual(diskBytes('images/orvela_mam_3.png'));
+    expect(stored.bytes).toEqual(diskBytes(2));
   });
 
   test('the app in two tabs shares at the same moment: both shares are made, the file holds one whole', async ({
@@ -392,8 +305,8 @@ test.describe('sharing a picture', () => {
     await Promise.all([share(page), share(second)]);
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
     await expect.poll(() => recordedShares(second)).toHaveLength(1);
-    const first = diskBytes('images/orvela_mam_1.png');
-    const third = diskBytes('images/orvela_mam_3.png');
+    const first = diskBytes(0);
+    const third = diskBytes(2);
     expect((await recordedShares(page))[0].files[0].bytes).toEqual(first);
     expect((await recordedShares(second))[0].files[0].bytes).toEqual(third);
     // Whichever tab closed its write last.
@@ -431,7 +344,7 @@ test.describe('sharing a picture', () => {
     expect(await recordedShares(page)).toHaveLength(1);
     const stored = await opfsFile(page);
     expect(stored.entries).toEqual([OPFS_FILE]);
-    expect(stored.bytes).toEqual(diskBytes('images/orvela_mam_1.png'));
+    expect(stored.bytes).toEqual(diskBytes(0));
   });
 
   test('a swipe made while the picture loads does not change the picture shared', async ({
@@ -440,7 +353,7 @@ test.describe('sharing a picture', () => {
   }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/images/orvela_mam_4.png', async (route) => {
+    await page.route(`**/${appDataImage[3].imagePath}`, async (route) => {
       await held;
       await route.continue();
     });
@@ -449,16 +362,14 @@ test.describe('sharing a picture', () => {
     await share(page);
     await expect
       .poll(() => consoleWatch.lines.slice(-2))
-      .toEqual(['---------> _shareInfo', 'images/orvela_mam_4.png']);
+      .toEqual(['---------> _shareInfo', appDataImage[3].imagePath]);
     // The finger comes back once the menu has gone.
     await expect(page.getByRole('menu')).toHaveCount(0);
     await swipeAcross(page, PAGER, -SWIPE);
     await expect.poll(() => dots(page)).toEqual(dotsWithPillAt(4));
     release();
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
-    expect((await recordedShares(page))[0].files[0].bytes).toEqual(
-      diskBytes('images/orvela_mam_4.png'),
-    );
+    expect((await recordedShares(page))[0].files[0].bytes).toEqual(diskBytes(3));
   });
 
   test('two shares at once: both are made, and the file holds the later write', async ({
@@ -466,7 +377,7 @@ test.describe('sharing a picture', () => {
   }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/images/orvela_mam_1.png', async (route) => {
+    await page.route(`**/${appDataImage[0].imagePath}`, async (route) => {
       await held;
       await route.continue();
     });
@@ -479,13 +390,10 @@ test.describe('sharing a picture', () => {
     release();
     await expect.poll(() => recordedShares(page)).toHaveLength(2);
     const shares = await recordedShares(page);
-    expect(shares.map((s) => s.files[0].bytes)).toEqual([
-      diskBytes('images/orvela_mam_3.png'),
-      diskBytes('images/orvela_mam_1.png'),
-    ]);
+    expect(shares.map((s) => s.files[0].bytes)).toEqual([diskBytes(2), diskBytes(0)]);
     const stored = await opfsFile(page);
     expect(stored.entries).toEqual([OPFS_FILE]);
-    expect(stored.bytes).toEqual(diskBytes('images/orvela_mam_1.png'));
+    expect(stored.bytes).toEqual(diskBytes(0));
   });
 
   const failures: [string, string, () => void][] = [
@@ -521,7 +429,8 @@ test.describe('sharing a picture', () => {
       await share(page);
       await expect.poll(() => consoleWatch.errors).toHaveLength(1);
       expect(consoleWatch.errors[0]).toContain(message);
-      await page.waitForTimeout(200);
+      // The error ends the share: nothing may follow it.
+      await pageCaughtUp(page);
       expect(await recordedShares(page)).toEqual([]);
       expect(consoleWatch.errors).toHaveLength(1);
       expect(await pictureInView(page)).toBe(1);
@@ -530,23 +439,4 @@ test.describe('sharing a picture', () => {
       await expect(page.getByRole('dialog')).toHaveCount(0);
     });
   }
-
-  test('a share request that fails is logged once; one the user dismisses is no error', async ({
-    page,
-    consoleWatch,
-  }) => {
-    consoleWatch.expectsErrors = true;
-    await openPicturePager(page, { share: 'reject' });
-    await share(page);
-    await expect.poll(() => consoleWatch.errors).toHaveLength(1);
-    expect(consoleWatch.errors[0]).toContain('The share facility failed');
-    expect(await recordedShares(page)).toHaveLength(1);
-
-    await page.evaluate(() => (window.__shareMode = 'cancel'));
-    await share(page);
-    await expect.poll(() => recordedShares(page)).toHaveLength(2);
-    await page.waitForTimeout(200);
-    expect(consoleWatch.errors).toHaveLength(1);
-    expect(await pictureInView(page)).toBe(0);
-  });
 });

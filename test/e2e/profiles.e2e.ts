@@ -4,9 +4,11 @@ import {
   drawerOf,
   expect,
   expectPages,
+  motionEnded,
   openApp,
   openDrawer,
   openDrawerEntry,
+  pageCaughtUp,
   test,
   topPage,
 } from './helpers';
@@ -88,7 +90,7 @@ test.describe('developer page', () => {
 
     await top.getByRole('button', { name: 'Open navigation menu' }).tap();
     await expect(drawerOf(page)).toBeVisible();
-    await page.waitForTimeout(400);
+    await motionEnded(page);
     await page.screenshot({ path: 'test-results/developer-profile-drawer.png' });
     expect(consoleWatch.errors).toEqual([]);
   });
@@ -210,7 +212,7 @@ test.describe('both pages', () => {
             : card(page, name);
         await target.tap();
       }
-      await page.waitForTimeout(400);
+      await pageCaughtUp(page);
       await expectPages(page, 2);
       expect(await page.evaluate(() => [location.href, history.length])).toEqual(before);
       await expect(top.getByRole('dialog')).toHaveCount(0);
@@ -227,7 +229,7 @@ test('the drawer and both pages hold no accessibility faults', async ({ page }) 
   await openDrawerEntry(page, 'Developer Profile');
   expect(await faults()).toEqual([]);
   await openDrawer(page);
-  await page.waitForTimeout(400);
+  await motionEnded(page);
   expect(await faults()).toEqual([]);
   await openDrawerEntry(page, 'Company Profile');
   expect(await faults()).toEqual([]);

@@ -5,11 +5,18 @@ import type { AddressInfo } from 'node:net';
 import { SECURITY_HEADERS } from '../../build/security_headers.mjs';
 import {
   ConsoleWatch,
+  counter,
+  counterText,
   drawerOf,
   expect,
   expectPages,
   openApp,
   openDrawerEntry,
+  pagerSelector,
+  pictureLabel,
+  PICTURE_PAGER,
+  QUOTE_PAGER,
+  share,
   swipeAcross,
   test,
   topPage,
@@ -95,10 +102,9 @@ test.describe('a full session', () => {
     // No browser share sheet: the app's own one, with "Copy text" and "Save picture".
     await openApp(page, { share: 'absent' });
 
-    await swipeAcross(page, '[aria-roledescription="carousel"]', -0.6);
-    await expect(page.getByText('2/6')).toBeVisible();
-    await page.getByRole('button', { name: 'Show menu' }).click();
-    await page.getByRole('menuitem', { name: 'Share' }).click();
+    await swipeAcross(page, pagerSelector(QUOTE_PAGER), -0.6);
+    await expect(counter(page)).toHaveText(counterText(1));
+    await share(page);
     let sheet = page.getByRole('dialog', { name: 'Share' });
     await sheet.getByRole('button', { name: 'Copy text' }).click();
     await expect(sheet.getByRole('button', { name: 'Copied' })).toBeVisible();
@@ -106,10 +112,9 @@ test.describe('a full session', () => {
     await expect(sheet).toHaveCount(0);
 
     await openDrawerEntry(page, 'Quotes Image');
-    await swipeAcross(page, '[data-page]:not([inert]) [aria-label="Quote pictures"]', -0.7);
-    await expect(page.getByText('Picture 2 of 5', { exact: true })).toBeAttached();
-    await topPage(page).getByRole('button', { name: 'Show menu' }).click();
-    await page.getByRole('menuitem', { name: 'Share' }).click();
+    await swipeAcross(page, pagerSelector(PICTURE_PAGER), -0.7);
+    await expect(page.getByText(pictureLabel(1), { exact: true })).toBeAttached();
+    await share(page);
     sheet = page.getByRole('dialog', { name: 'Share' });
     const download = page.waitForEvent('download');
     await sheet.getByRole('button', { name: 'Save picture' }).click();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, openDrawerEntry, test, topPage } from './helpers';
+import { counter, expect, openApp, openDrawerEntry, test, topPage } from './helpers';
 
 /**
  * What stands between an edge of `target` and the user once it has been scrolled into view:
@@ -66,7 +66,7 @@ for (const [screen, profile] of screens) {
       await expectReachable(card);
       await expectReachable(card.locator('p'));
       // The counter below the pager is not lost either.
-      await expectReachable(topPage(page).getByText('1/6'));
+      await expectReachable(counter(page));
     });
 
     test('every contact detail on both profile pages can be read whole', async ({ page }) => {

@@ -1,19 +1,26 @@
-import type { Page } from '@playwright/test';
 import { appDataText } from '../../app/appdata_text';
 import {
+  counter,
+  counterText,
   expect,
   openApp,
+  pageLines,
+  pagerSelector,
   passSplash,
+  quoteLabel,
+  QUOTE_PAGER,
   recordedShares,
   recordScales,
   scaleOf,
+  share,
   swipe,
   swipeAcross,
   test,
 } from './helpers';
 
-const PAGER = '[aria-roledescription="carousel"]';
-const counter = (page: Page) => page.getByText(/^\d\/6$/);
+const PAGER = pagerSelector(QUOTE_PAGER);
+/** The splash's quote, the same as the second card's. */
+const SPLASH_QUOTE = appDataText[1].quote;
 
 test.describe('splash', () => {
   test('paints from the HTML alone, then hands over to the pager at five seconds', async ({
@@ -21,13 +28,17 @@ test.describe('splash', () => {
     consoleWatch,
   }) => {
     const html = await (await page.request.get('/')).text();
-    expect(html).toContain('Patience is not \nwaiting;');
+    expect(html).toContain(SPLASH_QUOTE);
     expect(html).not.toMatch(/<link[^>]+rel="stylesheet"/);
 
     await page.goto('about:blank');
+    // The pager's code, which the splash fetches ahead: in, a hand-over could show without delay.
+    const pagerCode = page.waitForEvent('requestfinished', (r) =>
+      r.url().includes('/assets/pageview_text-'),
+    );
     await openApp(page, { stayOnSplash: true });
     await expect(page).toHaveTitle('Zentro Demo');
-    const quote = page.getByText(appDataText[1].quote.split('\n')[0]);
+    const quote = page.getByText(SPLASH_QUOTE.split('\n')[0]);
     await expect(quote).toHaveCSS('color', 'rgb(244, 67, 54)');
     await expect(quote).toHaveCSS('font-size', '20px');
     await expect(quote).toHaveCSS('font-weight', '700');
@@ -39,15 +50,16 @@ test.describe('splash', () => {
     ).toBe(true);
 
     // Half a second of slack for the time the test itself takes to stop the clock.
+    await pagerCode;
     await page.clock.fastForward(4500);
-    await page.waitForTimeout(100);
+    await expect(quote).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Orvela Veltam Quotes' })).toHaveCount(0);
     await passSplash(page);
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await expect(page.locator('[data-page]')).toHaveCount(1);
     // The splash and the second card show the same quote.
-    await expect(page.locator('[aria-label="Quote 2 of 6"]')).toHaveText(
-      appDataText[1].quote.replace(/\n/g, ''),
+    await expect(page.getByRole('group', { name: quoteLabel(1) })).toHaveText(
+      SPLASH_QUOTE.replace(/\n/g, ''),
     );
 
     await page.goBack();
@@ -81,25 +93,25 @@ test.describe('splash on a small phone', () => {
     );
     const pictureBox = (await picture.boundingBox())!;
     expect([pictureBox.width, pictureBox.height]).toEqual([270, 340]);
-    const quoteBox = (await page.getByText(/^Patience is not/).boundingBox())!;
+    const quoteBox = (await page.getByText(SPLASH_QUOTE.split('\n')[0]).boundingBox())!;
     expect(pictureBox.y).toBeGreaterThanOrEqual(0);
     expect(quoteBox.y + quoteBox.height).toBeLessThanOrEqual(640);
   });
 });
 
 test.describe('quote pager', () => {
-  test('swipes through six cards that scale into focus, counting and logging each page', async ({
+  test('first shows card 0 in focus beside a smaller neighbour; the next card grows into focus over 350 ms', async ({
     page,
     consoleWatch,
   }) => {
     await openApp(page);
-    await expect(counter(page)).toHaveText('1/6');
+    await expect(counter(page)).toHaveText(counterText(0));
     expect(await scaleOf(page, 0)).toBeCloseTo(1);
     expect(await scaleOf(page, 1)).toBeCloseTo(0.8);
 
     const stop = await recordScales(page, 1);
     await swipeAcross(page, PAGER, -0.7);
-    await expect(counter(page)).toHaveText('2/6');
+    await expect(counter(page)).toHaveText(counterText(1));
     await expect.poll(() => scaleOf(page, 1)).toBeCloseTo(1);
     await expect.poll(() => scaleOf(page, 0)).toBeCloseTo(0.8);
     // The arriving card grows through in-between sizes over about 350 ms.
@@ -109,63 +121,7 @@ test.describe('quote pager', () => {
     expect(end[0] - start[0]).toBeGreaterThan(200);
     expect(end[0] - start[0]).toBeLessThan(500);
     expect(samples.filter(([, s]) => s > 0.81 && s < 0.99).length).toBeGreaterThan(0);
-
-    for (const n of [3, 4, 5, 6]) {
-      await swipeAcross(page, PAGER, -0.7);
-      await expect(counter(page)).toHaveText(`${n}/6`);
-    }
-    await swipeAcross(page, PAGER, -0.7);
-    await page.waitForTimeout(500);
-    await expect(counter(page)).toHaveText('6/6');
-    expect(consoleWatch.lines).toEqual(['1', '2', '3', '4', '5']);
-    expect(consoleWatch.errors).toEqual([]);
-  });
-
-  test('cannot move left of the first card', async ({ page, consoleWatch }) => {
-    await openApp(page);
-    await swipeAcross(page, PAGER, 0.7);
-    await page.waitForTimeout(500);
-    await expect(counter(page)).toHaveText('1/6');
-    expect(consoleWatch.lines).toEqual([]);
-  });
-
-  test('dragging past halfway and back reports the new page, then the old one', async ({
-    page,
-    consoleWatch,
-  }) => {
-    await openApp(page);
-    const box = (await page.locator(PAGER).boundingBox())!;
-    const y = box.y + box.height / 2;
-    const start = box.x + box.width * 0.8;
-    const page70 = box.width * 0.7;
-    await swipe(page, { x: start, y }, { x: start - page70 * 0.7, y }, { release: false });
-    await expect(counter(page)).toHaveText('2/6');
-    await swipe(page, { x: start - page70 * 0.7, y }, { x: start, y });
-    await expect(counter(page)).toHaveText('1/6');
-    await expect.poll(() => scaleOf(page, 0)).toBeCloseTo(1);
-    expect(consoleWatch.lines).toEqual(['1', '0']);
-  });
-
-  test('moves with the arrow keys and with a mouse drag', async ({ page }) => {
-    await openApp(page);
-    await page.locator(PAGER).focus();
-    await page.keyboard.press('ArrowRight');
-    await expect(counter(page)).toHaveText('2/6');
-    await page.keyboard.press('End');
-    await expect(counter(page)).toHaveText('6/6');
-    await page.keyboard.press('ArrowLeft');
-    await expect(counter(page)).toHaveText('5/6');
-    // Let the pager come to rest before the drag.
-    await expect.poll(() => scaleOf(page, 4)).toBeCloseTo(1);
-    await page.waitForTimeout(500);
-
-    const box = (await page.locator(PAGER).boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.5, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.9, y, { steps: 10 });
-    await page.mouse.up();
-    await expect(counter(page)).toHaveText('4/6');
+    expect(consoleWatch.lines).toEqual(['1']);
   });
 
   test('a drag moves the cards as one layer, without painting them again', async ({ page }) => {
@@ -191,11 +147,10 @@ test.describe('quote pager', () => {
     const start = box.x + box.width * 0.8;
     const end = start - box.width * 0.7 * 0.4;
     await swipe(page, { x: start, y }, { x: end, y }, { release: false });
-    await page.waitForTimeout(100);
-    expect(paints.length, 'the strip has a layer of its own').toBeGreaterThan(5);
+    await expect.poll(() => paints.length, 'the strip has a layer of its own').toBeGreaterThan(5);
     expect(paints.at(-1)! - paints[0]).toBeLessThanOrEqual(1);
     await swipe(page, { x: end, y }, { x: start, y });
-    await expect(counter(page)).toHaveText('1/6');
+    await expect(counter(page)).toHaveText(counterText(0));
   });
 
   test('with reduced motion the cards change size at once', async ({ page }) => {
@@ -203,22 +158,12 @@ test.describe('quote pager', () => {
     await openApp(page);
     await page.locator(PAGER).focus();
     await page.keyboard.press('ArrowRight');
-    await expect(counter(page)).toHaveText('2/6');
+    await expect(counter(page)).toHaveText(counterText(1));
     expect(await scaleOf(page, 1)).toBeCloseTo(1);
   });
 });
 
 test.describe('sharing a quote', () => {
-  test('the menu holds only "Share", and dismissing it shares nothing', async ({ page }) => {
-    await openApp(page);
-    await page.getByRole('button', { name: 'Show menu' }).click();
-    await expect(page.getByRole('menuitem')).toHaveText(['Share']);
-    await expect(page.getByRole('menuitem', { name: 'Share' })).toHaveCSS('font-size', '16px');
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('menu')).toHaveCount(0);
-    expect(await recordedShares(page)).toEqual([]);
-  });
-
   test('shares the fourth quote exactly while card 3 is in view', async ({
     page,
     consoleWatch,
@@ -226,43 +171,19 @@ test.describe('sharing a quote', () => {
     await openApp(page);
     await page.locator(PAGER).focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
-    await expect(counter(page)).toHaveText('4/6');
-    await page.getByRole('button', { name: 'Show menu' }).click();
-    await page.getByRole('menuitem', { name: 'Share' }).click();
+    await expect(counter(page)).toHaveText(counterText(3));
+    await share(page);
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
-    const [share] = await recordedShares(page);
-    expect(share.text).toBe(appDataText[3].quote);
-    expect(share.text).toContain('\u2019');
-    expect(share.title).toBeUndefined();
-    expect(share.files).toEqual([]);
-    expect(consoleWatch.lines.slice(-4)).toEqual([
+    const [shared] = await recordedShares(page);
+    expect(shared.text).toBe(appDataText[3].quote);
+    expect(shared.text).toContain('\u2019');
+    expect(shared.title).toBeUndefined();
+    expect(shared.files).toEqual([]);
+    expect(consoleWatch.lines).toEqual([
+      ...pageLines(3),
       '-----> Share',
       ...appDataText[3].quote.split('\n'),
     ]);
-    expect(consoleWatch.errors).toEqual([]);
-  });
-
-  test('a share that fails is reported on the console and changes nothing on screen', async ({
-    page,
-    consoleWatch,
-  }) => {
-    consoleWatch.expectsErrors = true;
-    await openApp(page, { share: 'reject' });
-    await page.getByRole('button', { name: 'Show menu' }).click();
-    await page.getByRole('menuitem', { name: 'Share' }).click();
-    await expect.poll(() => consoleWatch.errors.length).toBe(1);
-    expect(consoleWatch.errors[0]).toContain('The share facility failed');
-    await expect(counter(page)).toHaveText('1/6');
-    await expect(page.getByRole('menu')).toHaveCount(0);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-  });
-
-  test('a share the user cancels is no error', async ({ page, consoleWatch }) => {
-    await openApp(page, { share: 'cancel' });
-    await page.getByRole('button', { name: 'Show menu' }).click();
-    await page.getByRole('menuitem', { name: 'Share' }).click();
-    await expect.poll(() => recordedShares(page)).toHaveLength(1);
-    await page.waitForTimeout(200);
     expect(consoleWatch.errors).toEqual([]);
   });
 
@@ -272,8 +193,7 @@ test.describe('sharing a quote', () => {
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openApp(page, { share: 'absent' });
-    await page.getByRole('button', { name: 'Show menu' }).click();
-    await page.getByRole('menuitem', { name: 'Share' }).click();
+    await share(page);
     const sheet = page.getByRole('dialog', { name: 'Share' });
     await expect(sheet).toContainText(appDataText[0].quote);
     await sheet.getByRole('button', { name: 'Copy text' }).click();
@@ -286,6 +206,6 @@ test.describe('sharing a quote', () => {
     await reader.close();
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(counter(page)).toHaveText('1/6');
+    await expect(counter(page)).toHaveText(counterText(0));
   });
 });

@@ -7,6 +7,8 @@ import { createFakePorts } from '../../app/platform/fakes';
 
 afterEach(() => vi.useRealTimers());
 
+const FIRST_COUNTER = `1/${appDataText.length}`;
+
 async function startApp() {
   vi.useFakeTimers({ toFake: ['setTimeout'] });
   const fake = createFakePorts();
@@ -19,11 +21,13 @@ describe('start-up', () => {
     await startApp();
     expect(screen.getByText(/^Patience is not/)).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(4999));
-    expect(screen.queryByText('1/6')).toBeNull();
+    expect(screen.queryByText(FIRST_COUNTER)).toBeNull();
     act(() => vi.advanceTimersByTime(1));
     vi.useRealTimers();
     // The pager's code loads through Vite on first use: seconds on a busy machine.
-    expect(await screen.findByText('1/6', undefined, { timeout: 12_000 })).toBeInTheDocument();
+    expect(
+      await screen.findByText(FIRST_COUNTER, undefined, { timeout: 12_000 }),
+    ).toBeInTheDocument();
   });
 
   it('back during the splash leaves the app; the timer then does nothing', async () => {
@@ -42,7 +46,7 @@ describe('sharing the quote in view', () => {
     const { log } = await startApp();
     act(() => vi.advanceTimersByTime(5000));
     vi.useRealTimers();
-    await screen.findByText('1/6', undefined, { timeout: 5000 });
+    await screen.findByText(FIRST_COUNTER, undefined, { timeout: 5000 });
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Show menu' }));
     await user.click(await screen.findByRole('menuitem', { name: 'Share' }));

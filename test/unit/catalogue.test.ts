@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { appDataImage } from '../../app/appdata_image';
 import { appDataText } from '../../app/appdata_text';
 
+// The one test that names the catalogue's entries: their count, keys and the quotes' forms. Every
+// other test takes counts and texts from the two lists, so adding an entry changes only this file.
+
 describe('quote texts', () => {
   it('are six, in one list that every read returns', async () => {
     expect(appDataText).toHaveLength(6);

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { appDataImage } from '../../app/appdata_image';
 
 const read = (path: string): Buffer => readFileSync(new URL(`../../${path}`, import.meta.url));
 
@@ -24,7 +25,7 @@ function jpegSize(bytes: Buffer): [number, number] {
   throw new Error('no start-of-frame segment');
 }
 
-const quoteFiles = [1, 2, 3, 4, 5].map((n) => `orvela_mam_${n}.png`);
+const quoteFiles = appDataImage.map(({ imagePath }) => imagePath.replace(/^images\//, ''));
 
 describe('drawn PNG pictures', () => {
   it.each([
@@ -44,7 +45,7 @@ describe('drawn PNG pictures', () => {
     expect(pngSize(bytes)).toEqual([width, height]);
   });
 
-  it('the five quote pictures are all different', () => {
+  it('the quote pictures are all different', () => {
     const digests = quoteFiles.map((f) =>
       createHash('sha256')
         .update(read(`images/${f}`))

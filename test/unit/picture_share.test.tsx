@@ -1,6 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { appDataImage } from '../../app/appdata_image';
 import { NavigationStack } from '../../app/toolkit/navigation_stack';
 import { PageViewImage } from '../../app/pageview_image';
 import { PortsProvider } from '../../app/platform';
@@ -22,7 +23,7 @@ describe('the picture pager', () => {
     const pager = screen.getByRole('region', { name: 'Quote pictures' });
     const slides = within(pager).getAllByRole('group');
     expect(slides.map((s) => s.getAttribute('aria-label'))).toEqual(
-      [1, 2, 3, 4, 5].map((n) => `Picture ${n} of 5`),
+      appDataImage.map((_, i) => `Picture ${i + 1} of ${appDataImage.length}`),
     );
     expect(within(slides[3]).getByRole('img', { name: 'Quote picture 4' })).toHaveAttribute(
       'src',
@@ -31,9 +32,12 @@ describe('the picture pager', () => {
     const dots = screen.getAllByTestId('page-dot');
     expect(dots.map((d) => [d.style.width, d.style.backgroundColor])).toEqual([
       ['20px', '#795548'],
-      ...Array(4).fill(['10px', '#9E9E9E']),
+      ...Array(appDataImage.length - 1).fill(['10px', '#9E9E9E']),
     ]);
-    expect(screen.getByText('Picture 1 of 5')).toHaveAttribute('aria-live', 'polite');
+    expect(screen.getByText(`Picture 1 of ${appDataImage.length}`)).toHaveAttribute(
+      'aria-live',
+      'polite',
+    );
   });
 
   it('readies the picture in view and the directory before any share, printing nothing', async () => {
@@ -44,16 +48,34 @@ describe('the picture pager', () => {
 
   it('readying a picture that is missing stays silent', async () => {
     const fake = setUp();
-    fake.ports.assets.files.clear();
+    const { assets, directory } = fake.ports;
+    assets.files.clear();
     fake.ports.files.failDirectory = new Error('no directory');
-    render(
-      <PortsProvider ports={fake.ports}>
-        <NavigationStack first={() => <PageViewImage />} />
-      </PortsProvider>,
-    );
-    await waitFor(() => expect(kinds(fake.log.calls)).toEqual(['load', 'directory']));
-    // An unhandled rejection would fail the run; give one a moment to surface.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The two steps' promises, to know when both have failed.
+    const started: Promise<unknown>[] = [];
+    const load = assets.load.bind(assets);
+    assets.load = (key) => track(load(key));
+    const writable = directory.writableDirectory.bind(directory);
+    directory.writableDirectory = () => track(writable());
+    const track = <T,>(promise: Promise<T>) => (started.push(promise), promise);
+    const unhandled: unknown[] = [];
+    const noteUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', noteUnhandled);
+    try {
+      render(
+        <PortsProvider ports={fake.ports}>
+          <NavigationStack first={() => <PageViewImage />} />
+        </PortsProvider>,
+      );
+      await waitFor(() => expect(started).toHaveLength(2));
+      await Promise.allSettled(started);
+      // Node reports a rejection left unhandled before it runs the next immediate.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).toEqual([]);
+      expect(kinds(fake.log.calls)).toEqual(['load', 'directory']);
+    } finally {
+      process.off('unhandledRejection', noteUnhandled);
+    }
   });
 
   it('the menu closes once the share has started, before the share has gone out', async () => {

@@ -3,6 +3,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { appDataImage } from '../../app/appdata_image';
 import { assetPictures } from '../../build/vite_plugins';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -36,8 +37,7 @@ const displayed = Object.keys(manifest).filter((file) => manifest[file].avif);
 
 describe('AVIF renditions of the bundled pictures', () => {
   it('cover the splash and every quote picture at every density', () => {
-    for (const n of [1, 2, 3, 4, 5]) {
-      const file = `images/orvela_mam_${n}.png`;
+    for (const { imagePath: file } of appDataImage) {
       expect(manifest[file].avif).toHaveLength(densityFiles(file).length);
     }
   });

@@ -7,7 +7,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, posix } from 'node:path';
-import { expect, pauseClock, test as webTest } from '../helpers';
+import { counter, counterText, expect, pauseClock, test as webTest } from '../helpers';
 
 const ROOT = process.cwd();
 const WEB_DIR = join(ROOT, 'dist-native');
@@ -38,12 +38,24 @@ const PLUGIN_BASE: Method[] = [
   ['requestPermissions', 'promise'],
 ];
 const promises = (...names: string[]): Method[] => names.map((name) => [name, 'promise']);
-/** Capacitor's own three, then the app's, in the order of capacitor.plugins.json. */
+/** Capacitor's own four, then the app's, in the order of capacitor.plugins.json. */
 const PLUGINS: [string, Method[]][] = [
   ['CapacitorCookies', promises('getCookies', 'setCookie', 'deleteCookie', 'clearCookies')],
   ['WebView', promises('setServerAssetPath', 'setServerBasePath', 'getServerBasePath')],
   ['CapacitorHttp', promises('request', 'get', 'post', 'put', 'patch', 'delete')],
-  ['App', promises('exitApp', 'getInfo', 'getLaunchUrl', 'getState', 'minimizeApp')],
+  ['SystemBars', promises('setStyle', 'show', 'hide', 'setAnimation')],
+  [
+    'App',
+    promises(
+      'exitApp',
+      'getInfo',
+      'getLaunchUrl',
+      'getState',
+      'minimizeApp',
+      'toggleBackButtonHandler',
+      'getAppLanguage',
+    ),
+  ],
   [
     'Filesystem',
     [
@@ -232,7 +244,8 @@ export class AndroidSide {
     // Bridge.getJSInjector, in JSInjector.getScriptString's order (no Cordova plugins).
     await this.page.addInitScript({
       content: [
-        'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
+        'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };' +
+          ' window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };',
         `window.WEBVIEW_SERVER_URL = '${ORIGIN}';`,
         BRIDGE_JS,
         pluginJs(plugins),
@@ -247,7 +260,7 @@ export class AndroidSide {
     await this.page.clock.fastForward(5000);
     await this.page.clock.resume();
     await expect(this.page.locator('[data-page]')).toHaveCount(1);
-    await expect(this.page.getByText('1/6')).toBeVisible();
+    await expect(counter(this.page)).toHaveText(counterText(0));
   }
 
   /** The system back key, as AppPlugin's OnBackPressedCallback handles it. */

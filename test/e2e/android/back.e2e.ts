@@ -1,4 +1,12 @@
-import { drawerOf, expectPages, openDrawer, topPage } from '../helpers';
+import {
+  counter,
+  counterText,
+  drawerOf,
+  expectPages,
+  openDrawer,
+  pageCaughtUp,
+  topPage,
+} from '../helpers';
 import { expect, test } from './android_side';
 
 test.describe('the back key on Android', () => {
@@ -45,7 +53,7 @@ test.describe('the back key on Android', () => {
     await expect(page.locator('[data-page]')).toHaveCount(0);
     await page.clock.fastForward(6000);
     await page.clock.resume();
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await pageCaughtUp(page);
     await expect(page.locator('[data-page]')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Orvela Veltam Quotes' })).toHaveCount(0);
     expect(android.made()).toEqual([
@@ -65,7 +73,7 @@ test.describe('the back key on Android', () => {
     await android.pressBack();
     await expect(page.getByRole('menu')).toHaveCount(0);
     await expectPages(page, 1);
-    await expect(page.getByText('1/6')).toBeVisible();
+    await expect(counter(page)).toHaveText(counterText(0));
     expect(android.exited).toBe(false);
   });
 });

@@ -1,24 +1,31 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { appDataImage } from '../../../app/appdata_image';
 import { appDataText } from '../../../app/appdata_text';
-import { expectPages, openDrawerEntry, swipeAcross } from '../helpers';
+import {
+  expectPages,
+  openDrawerEntry,
+  pageCaughtUp,
+  pageLines,
+  pagerSelector,
+  pictureLabel,
+  PICTURE_PAGER,
+  share,
+  swipeAcross,
+} from '../helpers';
 import { APP_ID, CACHE_DIR, expect, test, type AndroidSide } from './android_side';
 
-const PICTURES = '[aria-label="Quote pictures"]';
 const SHARED_FILE = `file://${CACHE_DIR}/shared/orvela_mam_1.png`;
-const diskBytes = (key: string) => readFileSync(join(process.cwd(), key));
-
-async function share(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Show menu' }).tap();
-  await page.getByRole('menuitem', { name: 'Share' }).tap();
-}
+/** The bytes of the picture at `index` as the bundle holds it. */
+const diskBytes = (index: number) =>
+  readFileSync(join(process.cwd(), appDataImage[index].imagePath));
 
 /** Swipes the picture pager left, a page at a time, to picture `index` (from 0). */
 async function pictureAt(page: Page, index: number): Promise<void> {
   for (let i = 1; i <= index; i++) {
-    await swipeAcross(page, PICTURES, -0.7);
-    await expect(page.getByText(`Picture ${i + 1} of 5`, { exact: true })).toBeAttached();
+    await swipeAcross(page, pagerSelector(PICTURE_PAGER), -0.7);
+    await expect(page.getByText(pictureLabel(i), { exact: true })).toBeAttached();
   }
 }
 
@@ -54,7 +61,7 @@ test.describe('sharing on Android', () => {
     await share(page);
     await expect.poll(() => android.sheets.length).toBe(1);
 
-    const expected = diskBytes('images/orvela_mam_4.png');
+    const expected = diskBytes(3);
     expect(shareCalls(android, before)).toEqual([
       ['Filesystem.getUri', { directory: 'CACHE', path: 'shared' }],
       ['Filesystem.writeFile', { path: SHARED_FILE, recursive: true, bytes: expected }],
@@ -67,11 +74,9 @@ test.describe('sharing on Android', () => {
     expect(android.sheets[0].files).toEqual([expected]);
     expect([...android.files.keys()]).toEqual([`${CACHE_DIR}/shared/orvela_mam_1.png`]);
     expect(consoleWatch.lines).toEqual([
-      '1',
-      '2',
-      '3',
+      ...pageLines(3),
       '---------> _shareInfo',
-      'images/orvela_mam_4.png',
+      appDataImage[3].imagePath,
     ]);
     await expect(page.getByRole('menu')).toHaveCount(0);
   });
@@ -90,10 +95,10 @@ test.describe('sharing on Android', () => {
     const writes = android.calls.filter((c) => c.methodName === 'writeFile');
     expect(writes.map((c) => c.options.path)).toEqual([SHARED_FILE, SHARED_FILE]);
     expect(android.sheets.map((s) => s.files)).toEqual([
-      [diskBytes('images/orvela_mam_1.png')],
-      [diskBytes('images/orvela_mam_2.png')],
+      [diskBytes(0)],
+      [diskBytes(1)],
     ]);
-    expect([...android.files.values()]).toEqual([diskBytes('images/orvela_mam_2.png')]);
+    expect([...android.files.values()]).toEqual([diskBytes(1)]);
   });
 
   for (const kind of ['quote', 'picture']) {
@@ -107,8 +112,8 @@ test.describe('sharing on Android', () => {
       if (kind === 'picture') await openDrawerEntry(page, 'Quotes Image');
       await share(page);
       await expect.poll(() => android.sheets.length).toBe(1);
-      // The rejection's answer has come back; give an unhandled one time to be reported.
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      // The rejection's answer has come back; an unhandled one would be reported by now.
+      await pageCaughtUp(page);
       expect(consoleWatch.errors).toEqual([]);
       await expect(page.getByRole('menu')).toHaveCount(0);
     });
@@ -134,7 +139,7 @@ test.describe('sharing on Android', () => {
     expect(android.sheets).toEqual([]);
     await expect(page.getByRole('menu')).toHaveCount(0);
     await expectPages(page, 2);
-    await expect(page.getByText('Picture 4 of 5', { exact: true })).toBeAttached();
+    await expect(page.getByText(pictureLabel(3), { exact: true })).toBeAttached();
   });
 
   test('a directory lookup that never answers writes and shares nothing; the pager goes on', async ({
@@ -150,6 +155,6 @@ test.describe('sharing on Android', () => {
     await pictureAt(page, 1);
     expect(android.calls.map((c) => c.methodName)).not.toContain('writeFile');
     expect(android.sheets).toEqual([]);
-    expect(consoleWatch.lines).toEqual(['---------> _shareInfo', 'images/orvela_mam_1.png', '1']);
+    expect(consoleWatch.lines).toEqual(['---------> _shareInfo', appDataImage[0].imagePath, '1']);
   });
 });

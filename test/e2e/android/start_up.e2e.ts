@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { counter, counterText } from '../helpers';
 import { expect, ORIGIN, test } from './android_side';
 
 const capacitor = (page: Page) =>
@@ -50,6 +51,6 @@ test.describe('start-up on Android', () => {
     ]);
     // The URL launcher after it, then the app itself.
     expect(android.made()).toEqual([['App.addListener', { eventName: 'backButton' }]]);
-    await expect(page.getByText('1/6')).toBeVisible();
+    await expect(counter(page)).toHaveText(counterText(0));
   });
 });
