@@ -12,9 +12,10 @@ import { shippedRenderer } from './renderer.ts';
 const MANIFEST_ID = 'virtual:asset-manifest';
 const SCALE_DIR = /^(\d+(?:\.\d+)?)x$/;
 const RASTER = /\.(png|jpe?g)$/i;
-// As close to the source as the WebP at quality 85 it replaces (PSNR within 0.4 dB, 36 to 39 dB),
-// in a fifth less of its bytes at 2x and two fifths less at 1x; speed 6 keeps a build quick.
-const AVIF = { quality: 64, speed: 6 } as const;
+// As close to the source as the WebP at quality 85 it replaces (PSNR 36 to 39.5 dB, at 2x as high or
+// higher, at 1x within 0.3 dB), in 0.73x its bytes at 2x and 0.5x at 1x; the slower speed buys the
+// lighter file at that quality.
+const AVIF = { quality: 62, speed: 3 } as const;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
