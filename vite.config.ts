@@ -21,8 +21,9 @@ export default defineConfig(({ command, mode }) => ({
     shippedRenderer({ dev: command === 'serve' && mode !== 'test' }),
     assetBundle(root),
     firstFrame(root),
-    // The file writer and share facility, first run when the user shares.
-    compiledOnLoad(['web_files']),
+    // The file writer and share facility, first run when the user shares; the pager and the UI
+    // library, first run at the splash's hand-over.
+    compiledOnLoad(['web_files', 'pageview_text']),
     contentSecurityPolicy({ headers: mode !== 'native' }),
     licenceNotices(),
     mode !== 'native' && precache.plugin,
@@ -61,10 +62,17 @@ export default defineConfig(({ command, mode }) => ({
         ],
       },
       workbox: {
-        // The web manifest is added by the plugin itself.
-        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,woff2}'],
-        // Drawn from their WebP renditions; shares copy the 1x files, which stay cached.
-        globIgnores: ['images/2.0x/*.png'],
+        // The web manifest is added by the plugin itself. The worker is registered once the splash
+        // has handed over, and fetches these one at a time, what the screens need first. Pictures
+        // are drawn from their AVIF renditions; shares copy the 1x files in images/. Of the icons,
+        // only the favicon is asked for on every start: the others are the browser's to fetch when
+        // it installs the app, and no screen draws them.
+        globPatterns: [
+          '*.html',
+          'assets/*.{js,css,avif,woff2}',
+          'images/*.{png,jpg,jpeg}',
+          'icons/favicon-48.png',
+        ],
         manifestTransforms: [precache.manifestTransform],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: '/index.html',
