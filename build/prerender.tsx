@@ -5,6 +5,7 @@ import { createWebPorts } from '../app/platform/web';
 import { HttpAssetBundle } from '../app/platform/asset_bundle';
 import type { PictureSource } from '../app/platform/definitions';
 import { SPLASH_PICTURE, SPLASH_PICTURE_CLASS } from '../app/splash_screen';
+import { DrawerNavigation } from '../app/drawer_navigation';
 import { PageViewText } from '../app/pageview_text';
 import { NavigationStack } from '../app/toolkit/navigation_stack';
 import { PortsProvider } from '../app/toolkit/ports';
@@ -40,7 +41,7 @@ export function renderPagerStyles(): { names: string[]; css: string } {
   const ports = createWebPorts('/', new SheetHost());
   const html = renderToString(
     <PortsProvider ports={ports}>
-      <NavigationStack first={() => <PageViewText />} />
+      <NavigationStack first={() => <PageViewText />} drawerPanel={DrawerNavigation} />
     </PortsProvider>,
   );
   const names: string[] = [];
