@@ -9,6 +9,7 @@ import type {
   SystemBack,
   UrlLauncher,
 } from './definitions';
+import { launchableUrl } from './launchable_url';
 import { requireOpfs } from './opfs';
 import type { OpfsFileSystem, WebShareFacility } from './web_files';
 
@@ -18,7 +19,7 @@ export class WebUrlLauncher implements UrlLauncher {
   register(): void {}
 
   async launch(url: string): Promise<void> {
-    this.win.open(url, '_blank', 'noopener,noreferrer');
+    this.win.open(launchableUrl(url), '_blank', 'noopener,noreferrer');
   }
 }
 
