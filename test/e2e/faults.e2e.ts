@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { appDataText } from '../../app/appdata_text';
 import {
   counter,
@@ -5,8 +6,10 @@ import {
   drawerOf,
   expect,
   expectPages,
+  motionEnded,
   openApp,
   openDrawer,
+  openDrawerEntry,
   pageAtRest,
   pagerSelector,
   passSplash,
@@ -78,6 +81,56 @@ test.describe('back in a hurry', () => {
     await expect(drawerOf(page)).toBeHidden();
     await swipeAcross(page, PAGER, -0.7);
     await expect(counter(page)).toHaveText(counterText(1));
+  });
+
+  test('twenty backs 5 ms apart over thirteen pages leave the stack as twenty slow backs do', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const entries = ['Quotes Image', 'Developer Profile', 'Quotes Text'];
+    /** Thirteen pages, each pushed from the drawer of the one below, which stays open under it. */
+    const build = async (tab: Page) => {
+      await openApp(tab);
+      for (let i = 0; i < 12; i++) await openDrawerEntry(tab, entries[i % entries.length]);
+    };
+    /** The pages' titles, bottom to top, and whether the top page's drawer is open. */
+    const stackOf = async (tab: Page) => ({
+      titles: await tab.locator('[data-page] h1').allTextContents(),
+      drawer: await drawerOf(tab).isVisible(),
+    });
+    const backs = 20;
+
+    await build(page);
+    await page.evaluate(async (count) => {
+      for (let i = 0; i < count; i++) {
+        const popped = new Promise((r) => addEventListener('popstate', r, { once: true }));
+        history.back();
+        await popped;
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+      }
+    }, backs);
+    await motionEnded(page);
+    const slow = await stackOf(page);
+    // Half a page a back: each pair pops a page, then closes the drawer under it.
+    expect(slow.titles).toHaveLength(13 - backs / 2);
+
+    const hurried = await page.context().newPage();
+    await hurried.emulateMedia({ reducedMotion: 'reduce' });
+    await build(hurried);
+    await hurried.evaluate(async (count) => {
+      for (let i = 0; i < count; i++) {
+        history.back();
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    }, backs);
+    await expect.poll(() => stackOf(hurried)).toEqual(slow);
+    // Still the app, and it answers.
+    await motionEnded(hurried);
+    await hurried.goBack();
+    await expect
+      .poll(() => stackOf(hurried))
+      .toEqual({ titles: slow.titles.slice(0, -1), drawer: true });
   });
 
   test('a thousand pushes from the drawer, then back all the way to the first page', async ({
