@@ -30,13 +30,14 @@ export default defineConfig(({ command, mode }) => ({
     VitePWA({
       // The Android app ships its files inside the APK and carries no service worker.
       disable: mode === 'native',
-      // Registered by the app once it has loaded, so no script stands in the page's head.
+      // Our own worker (app/platform/sw.ts), with the precache list put in: it takes over a page
+      // only where that page runs its build, and a waiting one takes over when the app asks.
+      strategies: 'injectManifest',
+      srcDir: 'app/platform',
+      filename: 'sw.ts',
+      // Registered by the app once it has handed over and gone idle, so no script stands in the
+      // page's head; a new deploy's worker waits until the user takes it or the next launch.
       injectRegister: false,
-      // The browser's own update cycle: a new deploy's worker installs beside the running one and
-      // waits until no page of the old build is open. Its precache keeps every chunk the running
-      // session may still load (a worker that took over at once would delete them), and the new
-      // build starts at the next launch, with no reload the user did not ask for.
-      registerType: 'prompt',
       // The icons are in the precache already, from the glob below.
       includeManifestIcons: false,
       manifest: {
@@ -61,12 +62,15 @@ export default defineConfig(({ command, mode }) => ({
           },
         ],
       },
-      workbox: {
-        // The web manifest is added by the plugin itself. The worker is registered once the splash
-        // has handed over, and fetches these one at a time, what the screens need first. Pictures
-        // are drawn from their AVIF renditions; shares copy the 1x files in images/. Of the icons,
-        // only the favicon is asked for on every start: the others are the browser's to fetch when
-        // it installs the app, and no screen draws them.
+      injectManifest: {
+        // A classic worker: one file, no importScripts() call, which Trusted Types would ask a
+        // policy for inside the worker.
+        rollupFormat: 'iife',
+        // The web manifest is added by the plugin itself. The worker fetches these one at a time,
+        // what the screens need first. Pictures are drawn from their AVIF renditions; shares copy
+        // the 1x files in images/. Of the icons, only the favicon is asked for on every start:
+        // the others are the browser's to fetch when it installs the app, and no screen draws
+        // them.
         globPatterns: [
           '*.html',
           'assets/*.{js,css,avif,woff2}',
@@ -75,16 +79,6 @@ export default defineConfig(({ command, mode }) => ({
         ],
         manifestTransforms: [precache.manifestTransform],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-        navigateFallback: '/index.html',
-        // Only the app's own page; any other path on the origin goes to the network.
-        navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
-        // Drops caches left by older Workbox versions only, never the running build's files.
-        cleanupOutdatedCaches: true,
-        // Without skipWaiting a worker activates only once no page runs the build before it, so
-        // this takes over just the first visit's page, which loaded the same build.
-        clientsClaim: true,
-        // No importScripts() call, which Trusted Types would ask a policy for inside the worker.
-        inlineWorkboxRuntime: true,
       },
     }),
   ],

@@ -1,10 +1,10 @@
-import { lazy, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { appDataImage } from './appdata_image';
 import { appDataText } from './appdata_text';
-import { registerOfflineCache } from './platform';
 import { usePorts } from './toolkit/ports';
-import { splashRemainingMs, splashShownAt } from './splash_screen_timer';
+import { SPLASH_MS, splashRemainingMs, splashShownAt } from './splash_screen_timer';
 import { AssetPicture } from './toolkit/asset_picture';
+import { lazyComponent } from './toolkit/lazy_component';
 import { useNavigator } from './toolkit/navigator';
 import { prefetchPictures } from './toolkit/prefetch_pictures';
 import { afterNextFrame, nextTask, whenIdle } from './toolkit/schedule';
@@ -24,8 +24,7 @@ const PAGER_FIRST_PICTURES = appDataImage
   .map((entry) => entry.imagePath)
   .filter((key) => !key.endsWith(`/${SPLASH_PICTURE.key}`));
 
-const loadPageViewText = () => import('./pageview_text');
-const PageViewText = lazy(() => loadPageViewText().then((m) => ({ default: m.PageViewText })));
+const PageViewText = lazyComponent(() => import('./pageview_text').then((m) => m.PageViewText));
 
 /** Once the page's pictures have loaded and are on screen, so the task takes nothing from them. */
 function afterPicturesDrawn(task: () => void): void {
@@ -45,7 +44,7 @@ async function warmPager(): Promise<void> {
   // The UI library, the page frame and the pager, asked for together to spare a slow link two
   // round trips. Each graph holds the one before it, so each runs in a task of its own as its last
   // file arrives: together they would hold the page for long.
-  await Promise.all([import('./toolkit/theme'), import('./toolkit/scaffold'), loadPageViewText()]);
+  await Promise.all([import('./toolkit/theme'), import('./toolkit/scaffold'), PageViewText.load()]);
   // The pager's code before its faces: on a slow link they would share its bandwidth and hold up
   // the hand-over, while the platform's face stands in for them (Roboto itself on Android).
   // A face that cannot load leaves the pager in the fallback face, as with no warming.
@@ -76,14 +75,18 @@ export function SplashScreen() {
         ),
     );
     // Five seconds from when the HTML first drew the splash, not from when the script got here.
-    // Never cancelled: once the splash has left the stack, replacing it does nothing.
-    const remaining = splashRemainingMs(performance.now(), splashShownAt(performance));
-    setTimeout(() => replaceSelf.current(<PageViewText />), remaining);
-    // The splash leaves once the pager has fully arrived: only then, when the page is idle, is
-    // what later visits need fetched, so none of it shares the link with the hand-over.
-    return () => {
-      whenIdle(registerOfflineCache, 5000);
-    };
+    // Never cancelled: once the splash has left the stack, replacing it does nothing. The pager
+    // takes over once its code is in: code that cannot be had leaves the splash, and is asked for
+    // again a splash's length later.
+    const handOver = () =>
+      void PageViewText.load().then(
+        () => replaceSelf.current(<PageViewText />),
+        (error: unknown) => {
+          setTimeout(handOver, SPLASH_MS);
+          throw error;
+        },
+      );
+    setTimeout(handOver, splashRemainingMs(performance.now(), splashShownAt(performance)));
   }, []);
 
   return (

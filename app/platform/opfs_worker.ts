@@ -1,4 +1,5 @@
 import { baseName } from './mime';
+import { FILES_LOCK } from './opfs';
 
 /** Writes `bytes` into the file `path` names ("/cache/a.png"), which lies in `directory`. */
 export interface WriteRequest {
@@ -43,9 +44,6 @@ export interface WriterScope {
 }
 
 const SPARE = '.part';
-
-/** Held, across every tab of the app, by whichever writer changes the directory. */
-const DIRECTORY_LOCK = 'orvela-files';
 
 async function makeSpare(dir: FileSystemDirectoryHandle): Promise<Spare> {
   const handle = (await dir.getFileHandle(`${crypto.randomUUID()}${SPARE}`, {
@@ -145,7 +143,7 @@ export class FileWriter {
 
   /** Runs `task` while no other tab's writer changes the directory (alone where there are no locks). */
   private alone<T>(task: () => Promise<T>): Promise<T> {
-    return this.locks ? this.locks.request(DIRECTORY_LOCK, task) : task();
+    return this.locks ? this.locks.request(FILES_LOCK, task) : task();
   }
 }
 

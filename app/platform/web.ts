@@ -10,8 +10,8 @@ import type {
   UrlLauncher,
 } from './definitions';
 import { launchableUrl } from './launchable_url';
+import { loadOnce } from './load_once';
 import { requireOpfs } from './opfs';
-import type { OpfsFileSystem, WebShareFacility } from './web_files';
 
 export class WebUrlLauncher implements UrlLauncher {
   constructor(private readonly win: Pick<Window, 'open'> = globalThis) {}
@@ -144,16 +144,14 @@ function placeOf(state: unknown): number {
 
 /** The file and share code: sharing is rare, start-up is not, so it loads on first use. */
 class WebFilesChunk {
-  private loading?: Promise<{ files: OpfsFileSystem; share: WebShareFacility }>;
-
-  constructor(private readonly sheets: SheetPresenter) {}
-
-  load() {
-    return (this.loading ??= import('./web_files').then(({ OpfsFileSystem, WebShareFacility }) => {
+  readonly load = loadOnce(() =>
+    import('./web_files').then(({ OpfsFileSystem, WebShareFacility }) => {
       const files = new OpfsFileSystem();
       return { files, share: new WebShareFacility(files, this.sheets) };
-    }));
-  }
+    }),
+  );
+
+  constructor(private readonly sheets: SheetPresenter) {}
 }
 
 /** The origin private file system, through the file code loaded on first use. */
