@@ -7,6 +7,7 @@ import { AssetPicture } from './toolkit/asset_picture';
 import { useNavigator } from './toolkit/navigator';
 import { prefetchPictures } from './toolkit/prefetch_pictures';
 import { afterNextFrame, nextTask, whenIdle } from './toolkit/schedule';
+import { useSystemBars } from './toolkit/system_bars';
 
 /** The picture's size at 1x, so its place is kept before it has loaded. */
 export const SPLASH_PICTURE = { key: 'orvela_mam_2.png', width: 270, height: 340 } as const;
@@ -59,9 +60,13 @@ async function warmPager(): Promise<void> {
 export function SplashScreen() {
   const navigator = useNavigator();
   const replaceSelf = useRef(navigator.replaceSelf);
+  const endAppOnBack = useRef(navigator.endAppOnBack);
   const assets = useRef(usePorts().assets);
+  useSystemBars('light', 'light');
 
   useEffect(() => {
+    // Back during the five seconds leaves for good: the timer must not open the pager unseen.
+    endAppOnBack.current();
     afterPicturesDrawn(
       () =>
         void warmPager().then(() =>
