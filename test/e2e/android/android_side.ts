@@ -31,6 +31,11 @@ const ACTIVITY = /<activity\b[^>]*>/.exec(MANIFEST)?.[0] ?? '';
 const HANDLED_CHANGES = new Set(/android:configChanges="([^"]*)"/.exec(ACTIVITY)?.[1].split('|'));
 /** Android 13 and later play the predictive back animations only for apps that opt in. */
 const PREDICTIVE_BACK = /\sandroid:enableOnBackInvokedCallback="true"/.test(MANIFEST);
+/** SystemBars.java: from this WebView on, with viewport-fit=cover, the page is laid out under the bars. */
+const WEBVIEW_UNDER_BARS = 140;
+const VIEWPORT_COVER = /<meta\s+name="viewport"\s+content="[^"]*viewport-fit=cover/.test(
+  readFileSync(join(WEB_DIR, 'index.html'), 'utf8'),
+);
 /** Capacitor's default, and Bridge.MINIMUM_ANDROID_WEBVIEW_VERSION below which it is not taken. */
 const MIN_WEBVIEW = Math.max(CONFIG.android?.minWebViewVersion ?? 60, 55);
 export const APP_ID = CONFIG.appId;
@@ -188,6 +193,15 @@ export interface LaunchOptions {
   stayOnSplash?: boolean;
   /** The major version of the device's Android System WebView, which its user agent gives. */
   webView?: number;
+  /** The system bars' and the cutout's sizes on each side, in CSS pixels. */
+  insets?: Insets;
+}
+
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
 }
 
 /** A configuration change, by its name in `android:configChanges`. */
@@ -286,7 +300,12 @@ export class AndroidSide {
   }
 
   /** Injects what the Android side does before any of the app's scripts, then loads the app. */
-  async launch({ without = [], stayOnSplash = false, webView }: LaunchOptions = {}): Promise<void> {
+  async launch({
+    without = [],
+    stayOnSplash = false,
+    webView,
+    insets,
+  }: LaunchOptions = {}): Promise<void> {
     const plugins = PLUGINS.filter(([id]) => !without.includes(id));
     this.linked = new Set(plugins.map(([id]) => id));
     this.page.on('load', () => void (this.loads += 1));
@@ -319,8 +338,22 @@ export class AndroidSide {
       ].join('\n\n'),
     });
     await this.page.clock.install();
-    // Bridge.loadWebView: below the floor, the error page in place of the app, if there is one.
     const major = Number(/\bChrome\/(\d+)/.exec(await this.userAgent())?.[1] ?? 0);
+    // SystemBars passes the bars' sizes on to the page it lays out under them; an older WebView
+    // is laid out between them, and sees none.
+    if (insets && major >= WEBVIEW_UNDER_BARS && VIEWPORT_COVER) {
+      const cdp = await this.page.context().newCDPSession(this.page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+        insets: {
+          ...insets,
+          topMax: insets.top,
+          rightMax: insets.right,
+          bottomMax: insets.bottom,
+          leftMax: insets.left,
+        },
+      });
+    }
+    // Bridge.loadWebView: below the floor, the error page in place of the app, if there is one.
     if (major < MIN_WEBVIEW && CONFIG.server?.errorPath) {
       this.url = `/${CONFIG.server.errorPath}`;
       await this.page.goto(this.url);
