@@ -481,12 +481,19 @@ const checks = [
       const consumer = library.match(/consumerProguardFiles\s*\(?\s*['"]([^'"]+)['"]/)?.[1];
       if (!consumer) throw new CheckError("Capacitor's library ships no consumer keep rules");
       const rules = read(join(CAPACITOR_LIBRARY_DIR, consumer));
-      for (const kept of [
-        '@com.getcapacitor.annotation.CapacitorPlugin',
-        'extends com.getcapacitor.Plugin',
-      ]) {
-        if (!rules.includes(kept))
-          throw new CheckError(`Capacitor's keep rules no longer keep ${kept}`);
+      const keeps = [
+        [
+          '@CapacitorPlugin classes',
+          /^\s*-keep\s+@com\.getcapacitor\.annotation\.CapacitorPlugin\s/m,
+        ],
+        [
+          'the Plugin subclasses',
+          /^\s*-keep\s+public\s+class\s+\*\s+extends\s+com\.getcapacitor\.Plugin\s/m,
+        ],
+      ];
+      for (const [what, rule] of keeps) {
+        if (!rule.test(rules))
+          throw new CheckError(`Capacitor's keep rules no longer keep ${what}`);
       }
     },
   ],
