@@ -2,7 +2,8 @@
 // without the Android SDK can tell. `npm test` syncs the project and runs it; by itself:
 //   npm run android:sync && npm run android:check [-- project-root]
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
@@ -71,6 +72,7 @@ const SIGNING_FIELDS = ['storeFile', 'storePassword', 'keyAlias', 'keyPassword']
 const TEMPLATE = join(root, 'node_modules/@capacitor/cli/assets/android-template.tar.gz');
 const CAPACITOR_LIBRARY = join(root, 'node_modules/@capacitor/android/capacitor/build.gradle');
 const CAPACITOR_LIBRARY_DIR = dirname(CAPACITOR_LIBRARY);
+const DRAW_RESOURCES = join(dirname(fileURLToPath(import.meta.url)), 'draw_android_res.mjs');
 
 class CheckError extends Error {}
 
@@ -586,6 +588,37 @@ const checks = [
         xmlResource(application.get('android:fullBackupContent'), 'android:fullBackupContent'),
         'fullBackupContent',
       );
+    },
+  ],
+  [
+    "the app's own resources are the ones `npm run android:res` writes",
+    () => {
+      const copy = mkdtempSync(join(tmpdir(), 'android-res-'));
+      try {
+        let log;
+        try {
+          log = execFileSync(process.execPath, [DRAW_RESOURCES, copy], {
+            encoding: 'utf8',
+            stdio: 'pipe',
+          });
+        } catch (error) {
+          const lines = String(error.stderr).trim().split('\n');
+          const reason = lines.find((line) => /Error\b/.test(line)) ?? lines[0];
+          throw new CheckError(`the script failed (run through npm, on Node 24): ${reason}`);
+        }
+        const written = [...log.matchAll(/^wrote (.+)$/gm)].map((m) => m[1]);
+        const ours = join(main, 'res');
+        const differ = written.filter(
+          (rel) =>
+            !existsSync(join(ours, rel)) ||
+            !readFileSync(join(ours, rel)).equals(readFileSync(join(copy, rel))),
+        );
+        if (differ.length) {
+          throw new CheckError(`${differ.join(', ')} differ: edit the script, then run it`);
+        }
+      } finally {
+        rmSync(copy, { recursive: true, force: true });
+      }
     },
   ],
   [

@@ -1,14 +1,15 @@
 // Writes the app's own resources into android/: the launcher icons, the launch splash and its
 // icon, the themes and their colours, the FileProvider's paths and the backup rules.
-// Run after `npx cap add android`: npm run android:res
+// Run after `npx cap add android`: npm run android:res [-- res-dir]
 import { existsSync, mkdirSync, readdirSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
 import { colorScheme } from '../app/toolkit/color_scheme.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const res = join(root, 'android/app/src/main/res');
+// Another folder for a copy to compare (npm run android:check does).
+const res = resolve(process.argv[2] ?? join(root, 'android/app/src/main/res'));
 
 // The seed of the app's colour scheme, as the icon's ground.
 const BRAND = '#673AB7';
@@ -216,7 +217,7 @@ ${excludeAll.map((line) => `    ${line}`).join('\n')}
 </full-backup-content>
 `;
 
-if (!existsSync(res)) {
+if (!existsSync(res) && process.argv[2] === undefined) {
   process.stderr.write('android/ is missing: run `npx cap add android` first\n');
   process.exit(1);
 }
