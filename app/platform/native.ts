@@ -107,7 +107,7 @@ export class NativeBack implements SystemBack {
   }
 }
 
-/** From this WebView on, Capacitor lays the page out under the system bars (index.html has viewport-fit=cover). */
+/** From this WebView on, with viewport-fit=cover, Capacitor lays the page out under the bars. */
 const WEBVIEW_UNDER_BARS = 140;
 
 /** Light icons over dark content, dark ones over light; each bar told only when it changes. */
