@@ -21,7 +21,7 @@ const CONFIG = JSON.parse(readFileSync(join(ROOT, 'capacitor.config.json'), 'utf
   android?: { minWebViewVersion?: number };
   plugins?: { App?: { disableBackButtonHandler?: boolean }; SystemBars?: { style?: string } };
 };
-/** The app's activity as its manifest declares it, comments left out. */
+/** The app's manifest, comments left out. */
 const MANIFEST = readFileSync(join(ROOT, 'android/app/src/main/AndroidManifest.xml'), 'utf8').replace(
   /<!--[\s\S]*?-->/g,
   '',
@@ -31,7 +31,7 @@ const ACTIVITY = /<activity\b[^>]*>/.exec(MANIFEST)?.[0] ?? '';
 const HANDLED_CHANGES = new Set(/android:configChanges="([^"]*)"/.exec(ACTIVITY)?.[1].split('|'));
 /** Android 13 and later play the predictive back animations only for apps that opt in. */
 const PREDICTIVE_BACK = /\sandroid:enableOnBackInvokedCallback="true"/.test(MANIFEST);
-/** SystemBars.java: from this WebView on, with viewport-fit=cover, the page is laid out under the bars. */
+/** SystemBars.java: from this WebView on, with viewport-fit=cover, the page runs under the bars. */
 const WEBVIEW_UNDER_BARS = 140;
 const VIEWPORT_COVER = /<meta\s+name="viewport"\s+content="[^"]*viewport-fit=cover/.test(
   readFileSync(join(WEB_DIR, 'index.html'), 'utf8'),
@@ -249,8 +249,6 @@ export class AndroidSide {
   };
   /** Documents the WebView has loaded: a second means the activity started over. */
   loads = 0;
-  /** The page the WebView loaded first: the app, or the error page for too old a WebView. */
-  url: string | undefined;
   /** Calls that the stand-in could not answer as Android would: each is a test fault. */
   readonly problems: string[] = [];
   /** What the user does with the share sheet: choose an app, back out of it, or leave it up. */
@@ -355,11 +353,9 @@ export class AndroidSide {
     }
     // Bridge.loadWebView: below the floor, the error page in place of the app, if there is one.
     if (major < MIN_WEBVIEW && CONFIG.server?.errorPath) {
-      this.url = `/${CONFIG.server.errorPath}`;
-      await this.page.goto(this.url);
+      await this.page.goto(`/${CONFIG.server.errorPath}`);
       return;
     }
-    this.url = '/';
     const warming = this.page.waitForRequest((r) => r.url().includes('/assets/theme-'));
     await this.page.goto('/');
     await warming;
