@@ -10,6 +10,7 @@ import { shippedRenderer } from './build/renderer.ts';
 import { SECURITY_HEADERS } from './build/security_headers.mjs';
 import { assetBundle, compiledOnLoad, firstFrame } from './build/vite_plugins.ts';
 import { webPrecache } from './build/web_precache.ts';
+import { webViewUpdate } from './build/webview_update_page.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -26,6 +27,8 @@ export default defineConfig(({ command, mode }) => ({
     compiledOnLoad(['web_files', 'pageview_text']),
     contentSecurityPolicy({ headers: mode !== 'native' }),
     licenceNotices(),
+    // What the Android app shows instead of itself on a WebView too old for it.
+    mode === 'native' && webViewUpdate(join(root, 'capacitor.config.json')),
     mode !== 'native' && precache.plugin,
     VitePWA({
       // The Android app ships its files inside the APK and carries no service worker.

@@ -8,6 +8,7 @@ import { lazyComponent } from './toolkit/lazy_component';
 import { useNavigator } from './toolkit/navigator';
 import { prefetchPictures } from './toolkit/prefetch_pictures';
 import { afterNextFrame, nextTask, whenIdle } from './toolkit/schedule';
+import { useSystemBars } from './toolkit/system_bars';
 
 /** The picture's size at 1x, so its place is kept before it has loaded. */
 export const SPLASH_PICTURE = { key: 'orvela_mam_2.png', width: 270, height: 340 } as const;
@@ -59,12 +60,16 @@ async function warmPager(): Promise<void> {
 export function SplashScreen() {
   const navigator = useNavigator();
   const replaceSelf = useRef(navigator.replaceSelf);
+  const endAppOnBack = useRef(navigator.endAppOnBack);
   const assets = useRef(usePorts().assets);
   const page = useRef<HTMLElement>(null);
   // A picture that cannot load leaves its place empty, its preview gone too.
   const [pictureFailed, setPictureFailed] = useState(false);
+  useSystemBars('light', 'light');
 
   useEffect(() => {
+    // Back during the five seconds leaves for good: the timer must not open the pager unseen.
+    endAppOnBack.current();
     const picture = page.current?.querySelector('img');
     // It may have failed before the app took the page over.
     if (picture?.complete && !picture.naturalWidth) setPictureFailed(true);

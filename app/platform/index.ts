@@ -2,7 +2,7 @@ import type { ConsoleLine, Ports, SheetPresenter } from './definitions';
 import type { OfflineCache } from './offline_cache';
 import { createWebPorts } from './web';
 
-export type { Ports, SheetPresenter, ShareSheetRequest } from './definitions';
+export type { Ports, Shade, SheetPresenter, ShareSheetRequest } from './definitions';
 export type { OfflineCache } from './offline_cache';
 export { loadOnce } from './load_once';
 export { mimeTypeOf, joinPath } from './mime';
