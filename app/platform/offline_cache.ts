@@ -1,4 +1,3 @@
-import { Workbox } from 'workbox-window';
 import { pageBuild } from './lost_chunk';
 import { FILES_LOCK } from './opfs';
 import { scriptUrl } from './script_url';
@@ -24,15 +23,31 @@ export interface OfflineCache {
 }
 
 /**
- * Registers the service worker and looks for a new version now and about hourly while online.
- * The worker takes over a page it did not start with only if the page runs its build.
+ * Registers the service worker and looks for a new version now, then about hourly and whenever
+ * the app comes back into view an hour or more after the last look; offline, none is made. The
+ * worker takes over a page it did not start with only if the page runs its build. Our own few
+ * lines rather than workbox-window, which fails where the browser gives no registration.
  */
-export async function startOfflineCache(): Promise<OfflineCache> {
+export async function startOfflineCache(): Promise<OfflineCache | undefined> {
   const container = navigator.serviceWorker;
-  const workbox = new Workbox(scriptUrl(`${import.meta.env.BASE_URL}sw.js`));
+  const registration = (await container.register(scriptUrl(`${import.meta.env.BASE_URL}sw.js`))) as
+    ServiceWorkerRegistration | undefined;
+  if (!registration) return undefined;
+
   const listeners = new Set<() => void>();
-  workbox.addEventListener('waiting', () => listeners.forEach((listener) => listener()));
-  const registration = (await workbox.register({ immediate: true }))!;
+  let told = false;
+  /** A new version waits only while an older one is in charge; a first one takes over at once. */
+  const tellIfWaiting = () => {
+    if (told || !registration.waiting || !registration.active) return;
+    told = true;
+    for (const listener of listeners) listener();
+  };
+  const follow = (worker: ServiceWorker | null) =>
+    worker?.addEventListener('statechange', () => {
+      if (worker.state === 'installed') tellIfWaiting();
+    });
+  follow(registration.installing);
+  registration.addEventListener('updatefound', () => follow(registration.installing));
 
   const build = pageBuild();
   if (!container.controller && build) {
@@ -40,15 +55,29 @@ export async function startOfflineCache(): Promise<OfflineCache> {
       active?.postMessage({ type: 'CLAIM', build } satisfies WorkerRequest),
     );
   }
+
+  let lastCheck = -Infinity;
   const check = () => {
-    // A check that fails is tried again at the next; offline, none is made.
-    if (navigator.onLine !== false) void registration.update().catch(() => undefined);
+    if (navigator.onLine === false) return;
+    lastCheck = Date.now();
+    // A check that fails is tried again at the next.
+    registration.update().catch(() => undefined);
+  };
+  const checkIfDue = () => {
+    if (Date.now() - lastCheck >= UPDATE_CHECK_MS) check();
   };
   check();
   setInterval(check, UPDATE_CHECK_MS);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') checkIfDue();
+  });
 
   return {
-    onUpdateWaiting: (listener) => void listeners.add(listener),
+    onUpdateWaiting: (listener) => {
+      listeners.add(listener);
+      if (told) listener();
+      else tellIfWaiting();
+    },
     applyUpdate: () => whileNoFileIsWritten(() => takeOver(registration.waiting)),
   };
 }
@@ -57,7 +86,9 @@ export async function startOfflineCache(): Promise<OfflineCache> {
 async function takeOver(waiting: ServiceWorker | null): Promise<never> {
   if (waiting) {
     const activated = new Promise<void>((resolve) => {
-      const done = () => waiting.state === 'activated' && resolve();
+      const done = () => {
+        if (waiting.state === 'activated' || waiting.state === 'redundant') resolve();
+      };
       waiting.addEventListener('statechange', done);
       done();
     });
@@ -65,7 +96,7 @@ async function takeOver(waiting: ServiceWorker | null): Promise<never> {
     await activated;
   }
   location.reload();
-  // Holds on until the page has gone.
+  // Holds the lock until the page has gone.
   return new Promise<never>(() => {});
 }
 
