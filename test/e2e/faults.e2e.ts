@@ -13,9 +13,12 @@ import {
   pageAtRest,
   pagerSelector,
   passSplash,
+  pictureFile,
   QUOTE_PAGER,
+  recordedShares,
   removePicture,
   scaleOf,
+  share,
   swipe,
   swipeAcross,
   test,
@@ -59,6 +62,57 @@ test('turning the phone mid-swipe still lands on a whole page that the counter n
   const card = (await page.getByTestId('quote-card').nth(index).boundingBox())!;
   const viewport = page.viewportSize()!;
   expect(Math.abs(card.x + card.width / 2 - viewport.width / 2)).toBeLessThan(2);
+});
+
+test.describe('a chunk that could not be loaded once', () => {
+  /** The next request for the chunk `name` answers 404; the ones after it are served. */
+  const failOnce = (page: Page, name: string) =>
+    page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), (r) => r.fulfill({ status: 404 }), {
+      times: 1,
+    });
+  /** Marks the page: a reload would drop the mark. */
+  const markPage = (page: Page) => page.evaluate(() => ((window as { mark?: 1 }).mark = 1));
+  const stillMarked = (page: Page) => page.evaluate(() => (window as { mark?: 1 }).mark === 1);
+
+  test('Share, failed once by its code, works at the next tap with no reload', async ({
+    page,
+    consoleWatch,
+  }) => {
+    consoleWatch.expectsErrors = true;
+    await failOnce(page, 'web_files');
+    await openApp(page);
+    await markPage(page);
+
+    await share(page);
+    await expect.poll(() => consoleWatch.errors.length).toBeGreaterThan(0);
+    expect(await recordedShares(page)).toEqual([]);
+
+    await share(page);
+    await expect.poll(() => recordedShares(page)).toHaveLength(1);
+    await openDrawerEntry(page, 'Quotes Image');
+    await share(page);
+    await expect.poll(() => recordedShares(page)).toHaveLength(2);
+    expect((await recordedShares(page))[1].files[0].name).toBe(pictureFile(0));
+    expect(await stillMarked(page)).toBe(true);
+    for (const error of consoleWatch.errors) expect(error).toMatch(/404|web_files/);
+  });
+
+  test('the text pager, failed once by its code at start, takes over from the splash', async ({
+    page,
+    consoleWatch,
+  }) => {
+    consoleWatch.expectsErrors = true;
+    await failOnce(page, 'pageview_text');
+    await openApp(page, { stayOnSplash: true });
+    await markPage(page);
+    await passSplash(page);
+    await expect(counter(page)).toHaveText(counterText(0));
+    await swipeAcross(page, PAGER, -0.5);
+    await expect(counter(page)).toHaveText(counterText(1));
+    expect(await stillMarked(page)).toBe(true);
+    expect(consoleWatch.errors.length).toBeGreaterThan(0);
+    for (const error of consoleWatch.errors) expect(error).toMatch(/404|pageview_text/);
+  });
 });
 
 test.describe('back in a hurry', () => {
