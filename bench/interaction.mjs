@@ -235,8 +235,8 @@ async function measurePictureShare(page, times) {
   const finger = await fingerOn(page);
   try {
     for (let i = 0; i < times; i++) {
-      const menu = await control(page, 'button', 'Show menu');
-      if (!menu) throw new FeatureMissing('no "Show menu" on the picture pager');
+      const menu = await control(page, 'button', 'More options');
+      if (!menu) throw new FeatureMissing('no "More options" on the picture pager');
       await finger.tap(menu);
       const item = await control(page, 'menuitem', 'Share');
       if (!item) throw new FeatureMissing('no "Share" item');

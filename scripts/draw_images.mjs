@@ -3,6 +3,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
+// The catalogue's own table, so a picture shows the very words its alternative text reads.
+import { PICTURE_CAPTION, PICTURE_QUOTES } from '../app/appdata_image.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FONT_DIR = join(ROOT, 'node_modules/@fontsource/roboto/files');
@@ -51,10 +53,9 @@ const QUOTE_H = 340;
 // The card crops a little and rounds its corners: keep text well inside the outer 8 %.
 const TEXT_MARGIN = 32;
 
-const QUOTES = [
-  {
-    file: 'orvela_mam_1.png',
-    text: 'Attention is the quietest way we have of loving the world.',
+/** How each picture is drawn, by asset key; the words come from the catalogue. */
+const LOOKS = {
+  'images/orvela_mam_1.png': {
     motif: 'ripples',
     palette: {
       seed: 11,
@@ -64,9 +65,7 @@ const QUOTES = [
       accent: '#ffd8a8',
     },
   },
-  {
-    file: 'orvela_mam_2.png',
-    text: 'Patience is only hope that has learned to walk slowly.',
+  'images/orvela_mam_2.png': {
     motif: 'sunset',
     palette: {
       seed: 22,
@@ -76,9 +75,7 @@ const QUOTES = [
       accent: '#ffe1a6',
     },
   },
-  {
-    file: 'orvela_mam_3.png',
-    text: 'Light never hurries, and still it is never late.',
+  'images/orvela_mam_3.png': {
     motif: 'rays',
     palette: {
       seed: 33,
@@ -88,9 +85,7 @@ const QUOTES = [
       accent: '#f7ebbd',
     },
   },
-  {
-    file: 'orvela_mam_4.png',
-    text: 'Walk as if the road were quietly telling you a secret.',
+  'images/orvela_mam_4.png': {
     motif: 'hills',
     palette: {
       seed: 44,
@@ -100,9 +95,7 @@ const QUOTES = [
       accent: '#ffd2c2',
     },
   },
-  {
-    file: 'orvela_mam_5.png',
-    text: 'Look after the small things; the large ones live inside them.',
+  'images/orvela_mam_5.png': {
     motif: 'specks',
     palette: {
       seed: 55,
@@ -112,7 +105,13 @@ const QUOTES = [
       accent: '#ffcf7a',
     },
   },
-];
+};
+
+const QUOTES = Object.entries(LOOKS).map(([key, look]) => ({
+  file: key.slice('images/'.length),
+  text: PICTURE_QUOTES[key],
+  ...look,
+}));
 
 /** Background gradient along `angle` (radians from vertical), plus one soft glow. */
 function paintBackdrop(ctx, palette, w, h) {
@@ -356,11 +355,7 @@ function drawQuotePicture(quote, palette, scale) {
   ctx.font = '12.5px "OV Caption"';
   ctx.letterSpacing = '0.6px';
   ctx.fillStyle = rgba('#fffdf8', 0.88);
-  ctx.fillText(
-    '\u2014 Orvela Veltam',
-    QUOTE_W / 2,
-    top + lines.length * lineHeight + captionGap * 0.62,
-  );
+  ctx.fillText(PICTURE_CAPTION, QUOTE_W / 2, top + lines.length * lineHeight + captionGap * 0.62);
   return canvas;
 }
 

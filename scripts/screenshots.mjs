@@ -70,7 +70,7 @@ async function openDrawerEntry(page, title) {
 }
 
 async function openMenu(page) {
-  await topPage(page).getByRole('button', { name: 'Show menu' }).tap();
+  await topPage(page).getByRole('button', { name: 'More options' }).tap();
   await page.getByRole('menu').waitFor();
 }
 

@@ -188,7 +188,7 @@ export async function fingerTap(page: Page, locator: Locator): Promise<void> {
 
 /** Opens the top page's app bar menu with a tap and waits until it stands still. */
 export async function openMenu(page: Page): Promise<Locator> {
-  await fingerTap(page, topPage(page).getByRole('button', { name: 'Show menu' }));
+  await fingerTap(page, topPage(page).getByRole('button', { name: 'More options' }));
   const menu = page.getByRole('menu');
   await expect(menu).toBeVisible();
   await motionEnded(page);

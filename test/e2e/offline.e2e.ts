@@ -88,7 +88,7 @@ test('the page runs under a policy that allows only its own origin', async ({ pa
   expect(policy).toBe(CONTENT_SECURITY_POLICY);
   expect(policy).toContain("object-src 'none'");
   expect(policy).toContain("base-uri 'none'");
-  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Share' }).click();
   expect(violations).toEqual([]);
 });

@@ -68,7 +68,7 @@ test.describe('the back key on Android', () => {
     android,
   }) => {
     await android.launch();
-    await page.getByRole('button', { name: 'Show menu' }).tap();
+    await page.getByRole('button', { name: 'More options' }).tap();
     await expect(page.getByRole('menu')).toBeVisible();
     await android.pressBack();
     await expect(page.getByRole('menu')).toHaveCount(0);
