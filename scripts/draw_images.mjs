@@ -32,12 +32,9 @@ function prng(seed) {
   };
 }
 
-function save(relPath, canvas, format = 'png') {
-  const path = join(ROOT, relPath);
-  mkdirSync(dirname(path), { recursive: true });
-  const bytes = format === 'png' ? canvas.encodeSync('png') : canvas.encodeSync('jpeg', 85);
-  writeFileSync(path, bytes);
-  console.log(`${relPath.padEnd(38)} ${canvas.width}x${canvas.height} ${bytes.length} bytes`);
+/** A drawing's file as the script writes it. */
+export function encode(canvas, format = 'png') {
+  return format === 'png' ? canvas.encodeSync('png') : canvas.encodeSync('jpeg', 85);
 }
 
 function rgba(hex, alpha) {
@@ -544,25 +541,41 @@ function drawLogo(size) {
 
 // ---------------------------------------------------------------------------------------------
 
-for (const quote of QUOTES) {
-  save(`images/${quote.file}`, drawQuotePicture(quote, quote.palette, 1));
-  save(`images/2.0x/${quote.file}`, drawQuotePicture(quote, quote.palette, 2));
-}
-
-const avatar = createCanvas(256, 256);
-{
+/** Every picture the script draws: [path from the project's root, canvas, format]. */
+export function drawAll() {
+  const avatar = createCanvas(256, 256);
   const ctx = avatar.getContext('2d');
   ctx.fillStyle = purpleField(ctx, 256);
   ctx.fillRect(0, 0, 256, 256);
   drawMark(ctx, 128, 128, 168);
+  return [
+    ...QUOTES.flatMap((quote) => [
+      [`images/${quote.file}`, drawQuotePicture(quote, quote.palette, 1), 'png'],
+      [`images/2.0x/${quote.file}`, drawQuotePicture(quote, quote.palette, 2), 'png'],
+    ]),
+    ['images/download.png', avatar, 'png'],
+    ['images/pf.jpeg', drawPortrait(360), 'jpeg'],
+    ['images/brenvik_logo.jpg', drawLogo(240), 'jpeg'],
+    ['public/icons/icon-192.png', drawIcon(192, { shape: 'rounded', markWidth: 0.66 }), 'png'],
+    ['public/icons/icon-512.png', drawIcon(512, { shape: 'rounded', markWidth: 0.66 }), 'png'],
+    // The maskable safe zone is the central 80 % circle: the mark stays well inside it.
+    ['public/icons/maskable-512.png', drawIcon(512, { shape: 'square', markWidth: 0.56 }), 'png'],
+    ['public/icons/favicon-48.png', drawIcon(48, { shape: 'rounded', markWidth: 0.78 }), 'png'],
+    [
+      'public/icons/apple-touch-icon-180.png',
+      drawIcon(180, { shape: 'square', markWidth: 0.64 }),
+      'png',
+    ],
+  ];
 }
-save('images/download.png', avatar);
-save('images/pf.jpeg', drawPortrait(360), 'jpeg');
-save('images/brenvik_logo.jpg', drawLogo(240), 'jpeg');
 
-save('public/icons/icon-192.png', drawIcon(192, { shape: 'rounded', markWidth: 0.66 }));
-save('public/icons/icon-512.png', drawIcon(512, { shape: 'rounded', markWidth: 0.66 }));
-// The maskable safe zone is the central 80 % circle: the mark stays well inside it.
-save('public/icons/maskable-512.png', drawIcon(512, { shape: 'square', markWidth: 0.56 }));
-save('public/icons/favicon-48.png', drawIcon(48, { shape: 'rounded', markWidth: 0.78 }));
-save('public/icons/apple-touch-icon-180.png', drawIcon(180, { shape: 'square', markWidth: 0.64 }));
+// Run as a script, it writes them; the unit tests import it to draw them again.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  for (const [relPath, canvas, format] of drawAll()) {
+    const path = join(ROOT, relPath);
+    mkdirSync(dirname(path), { recursive: true });
+    const bytes = encode(canvas, format);
+    writeFileSync(path, bytes);
+    console.log(`${relPath.padEnd(38)} ${canvas.width}x${canvas.height} ${bytes.length} bytes`);
+  }
+}

@@ -39,6 +39,8 @@ interface PageControlsProps {
   /** How a page's control is drawn, one element each. */
   draw: (isActive: boolean) => ReactNode;
   onChoose: (index: number) => void;
+  /** Under a covering page, where nothing is laid out and the tabs are left where they are. */
+  asleep: boolean;
 }
 
 /**
@@ -57,6 +59,7 @@ export function PageControls({
   style,
   draw,
   onChoose,
+  asleep,
 }: PageControlsProps) {
   const box = useRef<HTMLDivElement>(null);
   const drawn = useRef<HTMLDivElement>(null);
@@ -65,7 +68,7 @@ export function PageControls({
   useLayoutEffect(() => {
     const row = box.current;
     const controls = drawn.current;
-    if (!row || !controls) return;
+    if (!row || !controls || asleep) return;
     // Written to the tabs directly: it runs on every frame of a dot's animation.
     const place = () => {
       const origin = row.getBoundingClientRect();
@@ -92,7 +95,7 @@ export function PageControls({
     observer.observe(row);
     for (const control of controls.children) observer.observe(control);
     return () => observer.disconnect();
-  }, [count]);
+  }, [count, asleep]);
 
   const onKeyDown = (event: KeyboardEvent) => {
     const from = tabs.current.findIndex((tab) => tab === document.activeElement);

@@ -9,7 +9,7 @@ import { animationMs } from './motion';
  */
 export const SETTLE_DURATION = 10;
 const SETTLE_FRICTION = 0.6;
-/** Closer than this (px) and slower than this (px a step) a turn is at rest: the rest is a jump. */
+/** Closer than this (px) and slower than this (px a step) a turn is at rest, and is put there. */
 const REST_PX = 0.5;
 
 /**
@@ -53,7 +53,7 @@ export function pagerMotion(): EmblaPluginType {
     options: {},
     init(api: EmblaCarouselType) {
       const engine = api.internalEngine();
-      const { limit, target, location, scrollBody, dragHandler } = engine;
+      const { limit, target, location, previousLocation, offsetLocation, scrollBody } = engine;
       // Embla's own lets a drag pull past either end and springs back; this holds the strip there.
       engine.scrollBounds = {
         shouldConstrain: () => false,
@@ -64,10 +64,17 @@ export function pagerMotion(): EmblaPluginType {
         },
         toggleActive: () => undefined,
       };
+      // On the frame it comes near: drawn on the page, still, and told as Embla tells a rest. A
+      // jump (reduced motion, a browser's scroll) comes here too, which Embla itself never tells.
       const rest = () => {
-        if (dragHandler.pointerDown()) return;
+        if (engine.dragHandler.pointerDown()) return;
         const near = Math.abs(target.get() - location.get()) < REST_PX;
-        if (near && Math.abs(scrollBody.velocity()) < REST_PX) scrollBody.useDuration(0);
+        if (!near || Math.abs(scrollBody.velocity()) >= REST_PX) return;
+        for (const at of [location, previousLocation, offsetLocation]) at.set(target);
+        engine.translate.to(target.get());
+        scrollBody.useDuration(0);
+        engine.animation.stop();
+        engine.eventHandler.emit('settle');
       };
       const root = api.rootNode();
       const scrolledByBrowser = () => {

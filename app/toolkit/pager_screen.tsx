@@ -150,6 +150,7 @@ function PagerBody({
           pageLabel={pageLabel}
           pageId={pageId}
           onChoose={turn}
+          asleep={covered}
         />
       ) : null}
       {below?.(currentIndex)}

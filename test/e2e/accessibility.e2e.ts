@@ -9,6 +9,7 @@ import {
   openDrawerEntry,
   openMenu,
   openPicturePager,
+  pictureName,
   QUOTE_PAGER,
   quoteLabel,
   test,
@@ -69,7 +70,7 @@ test.describe('accessibility', () => {
       await route.continue();
     });
     await openPicturePager(page);
-    await expect(page.getByRole('img', { name: 'Quote picture 1' })).toHaveCSS('opacity', '0');
+    await expect(page.getByRole('img', { name: pictureName(0) })).toHaveCSS('opacity', '0');
     expect(await violations(page)).toEqual([]);
     release();
   });

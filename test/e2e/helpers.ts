@@ -1,5 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { appDataImage } from '../../app/appdata_image';
+import { appDataImage, pictureWords } from '../../app/appdata_image';
 import { appDataText } from '../../app/appdata_text';
 import {
   fingerOn,
@@ -20,6 +20,8 @@ export const counterText = (index: number) => `${index + 1}/${appDataText.length
 export const quoteLabel = (index: number) => `Quote ${index + 1} of ${appDataText.length}`;
 /** How the picture pager names page `index` to assistive technology. */
 export const pictureLabel = (index: number) => `Picture ${index + 1} of ${appDataImage.length}`;
+/** The picture at `index` as a screen reader reads it: the quote it shows. */
+export const pictureName = (index: number) => pictureWords(appDataImage[index].imagePath);
 /** The console lines of a pager turned one page at a time from page `from` to page `to`. */
 export function pageLines(to: number, from = 0): string[] {
   const step = to > from ? 1 : -1;

@@ -7,6 +7,7 @@ import {
   openDrawerEntry,
   pagerSelector,
   passSplash,
+  pictureName,
   QUOTE_PAGER,
   recordedShares,
   share,
@@ -46,13 +47,13 @@ test.describe('offline', () => {
 
     // Every other screen, and a picture share, with no network.
     await openDrawerEntry(page, 'Quotes Image');
-    await expect(topPage(page).getByRole('img', { name: 'Quote picture 1' })).toHaveJSProperty(
+    await expect(topPage(page).getByRole('img', { name: pictureName(0) })).toHaveJSProperty(
       'complete',
       true,
     );
     expect(
       await topPage(page)
-        .getByRole('img', { name: 'Quote picture 1' })
+        .getByRole('img', { name: pictureName(0) })
         .evaluate((i: HTMLImageElement) => i.naturalWidth),
     ).toBeGreaterThan(0);
     await share(page);

@@ -9,9 +9,10 @@ import {
   pageCaughtUp,
   pageLines,
   pagerSelector,
+  PICTURE_PAGER,
   pictureFile,
   pictureLabel,
-  PICTURE_PAGER,
+  pictureName,
   recordedShares,
   removePicture,
   share,
@@ -112,14 +113,14 @@ test.describe('picture pager', () => {
     expect(box.x + box.width / 2).toBeCloseTo(page.viewportSize()!.width / 2, 0);
     expect(await pictureInView(page)).toBe(0);
     expect(
-      await pager.getByRole('group').evaluateAll((slides) => slides.map((s) => s.ariaLabel)),
+      await pager.getByRole('tabpanel').evaluateAll((slides) => slides.map((s) => s.ariaLabel)),
     ).toEqual(appDataImage.map((_, i) => pictureLabel(i)));
 
     const card = page.getByTestId('picture-card').first();
     const cardBox = (await card.boundingBox())!;
     expect(round([cardBox.x - box.x, cardBox.width, cardBox.height])).toEqual([20, 310, 400]);
     await expect(card).toHaveCSS('border-radius', '25px');
-    const picture = page.getByRole('img', { name: 'Quote picture 1' });
+    const picture = page.getByRole('img', { name: pictureName(0) });
     await expect(picture).toHaveCSS('object-fit', 'cover');
     await expect(picture).toHaveCSS('opacity', '1');
     // Drawn from the lighter rendition of the sharper variant.
@@ -181,7 +182,7 @@ test.describe('picture pager', () => {
     await removePicture(page, pictureFile(2));
     await openPicturePager(page);
     await goTo(page, 2);
-    const missing = page.getByRole('img', { name: 'Quote picture 3' });
+    const missing = page.getByRole('img', { name: pictureName(2) });
     expect(await missing.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
     await expect(missing).toHaveCSS('opacity', '0');
     await expect(page.getByTestId('picture-card').nth(2)).toHaveCSS(
