@@ -91,6 +91,8 @@ const StackedPage = memo(function StackedPage({
     title.current = el;
     if (!titlePending.current) return;
     titlePending.current = false;
+    // Unless the user has already put it somewhere on the page.
+    if (ref.current?.contains(document.activeElement)) return;
     el.focus({ preventScroll: true, focusVisible: unasked ? false : undefined });
   });
   const wasTop = useRef(isTop);

@@ -2,8 +2,8 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { WheelGesturesPlugin } from 'embla-carousel-wheel-gestures';
 import {
   useCallback,
-  useEffect,
   useEffectEvent,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -64,7 +64,8 @@ export function usePager(onPageChanged: (index: number) => void, active = true) 
   // Only once a page has come to rest, so assistive technology is not told of every frame.
   const [settled, setSettled] = useState(0);
 
-  useEffect(() => {
+  // Before the frame that first hands the keys and taps this `api`: a jump turns the pager at once.
+  useLayoutEffect(() => {
     if (!api) return;
     const report = () => {
       const nearest = nearestPage(api.scrollProgress(), api.scrollSnapList(), reported.current);

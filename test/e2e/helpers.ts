@@ -312,3 +312,39 @@ export async function recordScales(
       return w.__scales;
     });
 }
+
+/** The pixels of the screen in `clip` (CSS px, one pixel each), as RGBA bytes. */
+export async function screenPixels(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
+  const { createCanvas, loadImage } = await import('@napi-rs/canvas');
+  const view = page.viewportSize()!;
+  const x = Math.max(0, Math.floor(clip.x));
+  const y = Math.max(0, Math.floor(clip.y));
+  const width = Math.min(view.width, Math.ceil(clip.x + clip.width)) - x;
+  const height = Math.min(view.height, Math.ceil(clip.y + clip.height)) - y;
+  const shot = await page.screenshot({ clip: { x, y, width, height }, scale: 'css' });
+  const image = await loadImage(shot);
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  return {
+    width: image.width,
+    height: image.height,
+    data: context.getImageData(0, 0, image.width, image.height).data,
+  };
+}
+
+/** The WCAG contrast ratio of two sRGB colours, given as bytes. */
+export function contrast(a: ArrayLike<number>, b: ArrayLike<number>): number {
+  const luminance = (c: ArrayLike<number>) => {
+    const [r, g, bl] = [c[0], c[1], c[2]].map((v) => {
+      const s = v / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+  return (hi + 0.05) / (lo + 0.05);
+}
