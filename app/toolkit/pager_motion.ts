@@ -3,12 +3,12 @@ import { animationMs } from './motion';
 
 /**
  * The spring a turn settles on: Embla's duration (its spring's stiffness, lower is stiffer) and the
- * share of its speed kept from one 1/60 s step to the next. Near critical damping, it brings a page
- * from a page's width away to within half a pixel in about 0.4 s, as a native pager does, where
- * Embla's own (25 and 0.68) takes 0.8 s and overshoots.
+ * share of its speed kept from one 1/60 s step to the next. Just short of critical damping, it
+ * brings a page from a page's width away, or from where a swipe lets go, to within half a pixel in
+ * 0.3 s and overshoots by less than that, where Embla's own (25 and 0.68) takes 0.8 s.
  */
-export const SETTLE_DURATION = 10;
-const SETTLE_FRICTION = 0.6;
+export const SETTLE_DURATION = 5;
+const SETTLE_FRICTION = 0.5;
 /** Closer than this (px) and slower than this (px a step) a turn is at rest, and is put there. */
 const REST_PX = 0.5;
 

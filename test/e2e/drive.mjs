@@ -175,7 +175,8 @@ export async function watchPager(page, selector) {
         for (const type of Object.keys(events)) removeEventListener(type, note, { capture: true });
         return;
       }
-      record.frames.push([now, new DOMMatrixReadOnly(getComputedStyle(strip).transform).m41]);
+      // From the style Embla writes: reading the computed one would make the page work for it.
+      record.frames.push([now, new DOMMatrixReadOnly(strip.style.transform || 'none').m41]);
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
