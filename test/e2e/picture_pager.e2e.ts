@@ -129,6 +129,19 @@ test.describe('picture pager', () => {
     );
 
     expect(await dots(page)).toEqual(dotsWithPillAt(0));
+    // Each dot a page control with a hit area of 24 x 24 or more, side by side, over its dot.
+    const tabs = await page.getByRole('tab').all();
+    expect(tabs).toHaveLength(appDataImage.length);
+    let right = -Infinity;
+    for (const [i, tab] of tabs.entries()) {
+      const area = (await tab.boundingBox())!;
+      const dot = (await page.getByTestId('page-dot').nth(i).boundingBox())!;
+      expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(24);
+      expect(area.x).toBeGreaterThanOrEqual(right - 0.01);
+      right = area.x + area.width;
+      const middle = dot.x + dot.width / 2;
+      expect(middle > area.x && middle < right).toBe(true);
+    }
     await expect(page.getByText(pictureLabel(0), { exact: true })).toHaveAttribute(
       'aria-live',
       'polite',
