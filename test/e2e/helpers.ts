@@ -1,6 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { appDataImage, pictureWords } from '../../app/appdata_image';
 import { appDataText } from '../../app/appdata_text';
+import { pixelsOf } from '../pixels.mjs';
 import {
   fingerOn,
   installShareRecorder,
@@ -318,22 +319,13 @@ export async function screenPixels(
   page: Page,
   clip: { x: number; y: number; width: number; height: number },
 ): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
-  const { createCanvas, loadImage } = await import('@napi-rs/canvas');
   const view = page.viewportSize()!;
   const x = Math.max(0, Math.floor(clip.x));
   const y = Math.max(0, Math.floor(clip.y));
   const width = Math.min(view.width, Math.ceil(clip.x + clip.width)) - x;
   const height = Math.min(view.height, Math.ceil(clip.y + clip.height)) - y;
   const shot = await page.screenshot({ clip: { x, y, width, height }, scale: 'css' });
-  const image = await loadImage(shot);
-  const canvas = createCanvas(image.width, image.height);
-  const context = canvas.getContext('2d');
-  context.drawImage(image, 0, 0);
-  return {
-    width: image.width,
-    height: image.height,
-    data: context.getImageData(0, 0, image.width, image.height).data,
-  };
+  return pixelsOf(shot);
 }
 
 /** The WCAG contrast ratio of two sRGB colours, given as bytes. */

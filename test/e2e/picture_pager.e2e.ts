@@ -1,6 +1,4 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { appDataImage } from '../../app/appdata_image';
 import {
   expect,
@@ -19,7 +17,7 @@ import {
   swipeAcross,
   test,
 } from './helpers';
-import { BROWN, dots, dotsWithPillAt, GREY } from './pagers';
+import { BROWN, dots, dotsWithPillAt, GREY, pictureBytes } from './pagers';
 
 const PAGER = pagerSelector(PICTURE_PAGER);
 // 70 % of the box in twelve touch moves: no move stops right at half a page, where a finger
@@ -27,10 +25,6 @@ const PAGER = pagerSelector(PICTURE_PAGER);
 const SWIPE = 0.7;
 const OPFS_FILE = 'orvela_mam_1.png';
 
-/** The bytes of the picture at `index` as the bundle holds it. */
-const diskBytes = (index: number) => [
-  ...readFileSync(join(process.cwd(), appDataImage[index].imagePath)),
-];
 const pictureInView = (page: Page) => pageAtRest(page, PICTURE_PAGER);
 
 /** Samples the first two dots on every frame until stopped: [frame time, widths, second's colour][]. */
@@ -263,7 +257,7 @@ test.describe('sharing a picture', () => {
     await share(page);
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
 
-    const expected = diskBytes(3);
+    const expected = pictureBytes(3);
     const [shared] = await recordedShares(page);
     expect(shared.text).toBe('Image Shared');
     expect(shared.title).toBeUndefined();
@@ -302,11 +296,11 @@ test.describe('sharing a picture', () => {
     await share(page);
     await expect.poll(() => recordedShares(page)).toHaveLength(2);
     const shares = await recordedShares(page);
-    expect(shares[0].files[0].bytes).toEqual(diskBytes(0));
-    expect(shares[1].files[0].bytes).toEqual(diskBytes(2));
+    expect(shares[0].files[0].bytes).toEqual(pictureBytes(0));
+    expect(shares[1].files[0].bytes).toEqual(pictureBytes(2));
     const stored = await opfsFile(page);
     expect(stored.entries).toEqual([OPFS_FILE]);
-    expect(stored.bytes).toEqual(diskBytes(2));
+    expect(stored.bytes).toEqual(pictureBytes(2));
   });
 
   test('the app in two tabs shares at the same moment: both shares are made, the file holds one whole', async ({
@@ -319,8 +313,8 @@ test.describe('sharing a picture', () => {
     await Promise.all([share(page), share(second)]);
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
     await expect.poll(() => recordedShares(second)).toHaveLength(1);
-    const first = diskBytes(0);
-    const third = diskBytes(2);
+    const first = pictureBytes(0);
+    const third = pictureBytes(2);
     expect((await recordedShares(page))[0].files[0].bytes).toEqual(first);
     expect((await recordedShares(second))[0].files[0].bytes).toEqual(third);
     // Whichever tab closed its write last.
@@ -358,7 +352,7 @@ test.describe('sharing a picture', () => {
     expect(await recordedShares(page)).toHaveLength(1);
     const stored = await opfsFile(page);
     expect(stored.entries).toEqual([OPFS_FILE]);
-    expect(stored.bytes).toEqual(diskBytes(0));
+    expect(stored.bytes).toEqual(pictureBytes(0));
   });
 
   test('a swipe made while the picture loads does not change the picture shared', async ({
@@ -383,7 +377,7 @@ test.describe('sharing a picture', () => {
     await expect.poll(() => dots(page)).toEqual(dotsWithPillAt(4));
     release();
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
-    expect((await recordedShares(page))[0].files[0].bytes).toEqual(diskBytes(3));
+    expect((await recordedShares(page))[0].files[0].bytes).toEqual(pictureBytes(3));
   });
 
   test('two shares at once: both are made, and the file holds the later write', async ({
@@ -404,10 +398,10 @@ test.describe('sharing a picture', () => {
     release();
     await expect.poll(() => recordedShares(page)).toHaveLength(2);
     const shares = await recordedShares(page);
-    expect(shares.map((s) => s.files[0].bytes)).toEqual([diskBytes(2), diskBytes(0)]);
+    expect(shares.map((s) => s.files[0].bytes)).toEqual([pictureBytes(2), pictureBytes(0)]);
     const stored = await opfsFile(page);
     expect(stored.entries).toEqual([OPFS_FILE]);
-    expect(stored.bytes).toEqual(diskBytes(0));
+    expect(stored.bytes).toEqual(pictureBytes(0));
   });
 
   const failures: [string, string, () => void][] = [
