@@ -20,6 +20,7 @@ const TOOLKIT_FACE = [
   'sheet_host',
   'scaffold',
   'pager_screen',
+  'system_bars',
   'asset_picture',
   'contact_card',
   'profile_body',

@@ -10,6 +10,7 @@ import { shippedRenderer } from './build/renderer.ts';
 import { SECURITY_HEADERS } from './build/security_headers.mjs';
 import { assetBundle, compiledOnLoad, firstFrame } from './build/vite_plugins.ts';
 import { webPrecache } from './build/web_precache.ts';
+import { webViewUpdate } from './build/webview_update_page.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -21,10 +22,13 @@ export default defineConfig(({ command, mode }) => ({
     shippedRenderer({ dev: command === 'serve' && mode !== 'test' }),
     assetBundle(root),
     firstFrame(root),
-    // The file writer and share facility, first run when the user shares.
-    compiledOnLoad(['web_files']),
+    // The file writer and share facility, first run when the user shares; the pager and the UI
+    // library, first run at the splash's hand-over.
+    compiledOnLoad(['web_files', 'pageview_text']),
     contentSecurityPolicy({ headers: mode !== 'native' }),
     licenceNotices(),
+    // What the Android app shows instead of itself on a WebView too old for it.
+    mode === 'native' && webViewUpdate(join(root, 'capacitor.config.json')),
     mode !== 'native' && precache.plugin,
     VitePWA({
       // The Android app ships its files inside the APK and carries no service worker.
@@ -61,10 +65,17 @@ export default defineConfig(({ command, mode }) => ({
         ],
       },
       workbox: {
-        // The web manifest is added by the plugin itself.
-        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,woff2}'],
-        // Drawn from their WebP renditions; shares copy the 1x files, which stay cached.
-        globIgnores: ['images/2.0x/*.png'],
+        // The web manifest is added by the plugin itself. The worker is registered once the splash
+        // has handed over, and fetches these one at a time, what the screens need first. Pictures
+        // are drawn from their AVIF renditions; shares copy the 1x files in images/. Of the icons,
+        // only the favicon is asked for on every start: the others are the browser's to fetch when
+        // it installs the app, and no screen draws them.
+        globPatterns: [
+          '*.html',
+          'assets/*.{js,css,avif,woff2}',
+          'images/*.{png,jpg,jpeg}',
+          'icons/favicon-48.png',
+        ],
         manifestTransforms: [precache.manifestTransform],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: '/index.html',

@@ -18,6 +18,8 @@ const AVATAR_KEY = 'images/download.png';
 const ENTRY_STYLE = {
   paddingTop: 12,
   paddingBottom: 12,
+  // Clear of a cutout on the left of a phone turned on its side.
+  paddingLeft: 'calc(16px + env(safe-area-inset-left))',
   fontSize: '1rem',
   lineHeight: 1.5,
 } as const;
@@ -41,7 +43,8 @@ export function DrawerNavigation() {
         style={{
           background: BLACK_54,
           color: WHITE,
-          padding: 'calc(16px + env(safe-area-inset-top)) 16px 12px',
+          padding:
+            'calc(16px + env(safe-area-inset-top)) 16px 12px calc(16px + env(safe-area-inset-left))',
           marginBottom: 8,
         }}
       >
@@ -56,7 +59,8 @@ export function DrawerNavigation() {
         </p>
         <p style={{ margin: 0, fontSize: 14, lineHeight: '20px' }}>Version 1.0</p>
       </div>
-      <List disablePadding>
+      {/* Its end scrolls clear of the navigation bar. */}
+      <List disablePadding style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
         {ENTRIES.map(({ title, destination }) => (
           <li key={title} style={LIST_ITEM_BOX}>
             {/* The drawer stays open under the new page, as it was. */}

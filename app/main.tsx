@@ -4,7 +4,7 @@ import { NavigationStack } from './toolkit/navigation_stack';
 import { PortsProvider } from './toolkit/ports';
 import { SheetHost } from './toolkit/sheet_host';
 import { nextTask } from './toolkit/schedule';
-import { createPorts, registerOfflineCache, registerPlugins, type Ports } from './platform';
+import { createPorts, registerPlugins, type Ports } from './platform';
 import { SplashScreen } from './splash_screen';
 
 // With the screens its entries push, which the splash has loaded by the time a drawer shows.
@@ -46,7 +46,6 @@ export async function main(): Promise<void> {
   // after the one that loaded the bundle, as the two together would hold a slow phone for long.
   await nextTask();
   hydrateRoot(document.getElementById('root')!, <MyApp ports={ports} sheets={sheets} />);
-  registerOfflineCache();
 }
 
 // Only where a page holds the app's root; drawing the splash at build time imports this too.

@@ -1,15 +1,20 @@
-import { lazy, useEffect, useRef } from 'react';
+import { lazy, useEffect, useRef, useState } from 'react';
 import { appDataImage, pictureWords } from './appdata_image';
 import { appDataText } from './appdata_text';
+import { registerOfflineCache } from './platform';
 import { usePorts } from './toolkit/ports';
 import { splashRemainingMs, splashShownAt } from './splash_screen_timer';
 import { AssetPicture } from './toolkit/asset_picture';
 import { useNavigator } from './toolkit/navigator';
 import { prefetchPictures } from './toolkit/prefetch_pictures';
 import { afterNextFrame, nextTask, whenIdle } from './toolkit/schedule';
+import { useSystemBars } from './toolkit/system_bars';
 
 /** The picture's size at 1x, so its place is kept before it has loaded. */
 export const SPLASH_PICTURE = { key: 'orvela_mam_2.png', width: 270, height: 340 } as const;
+
+/** The build gives the picture so marked a preview of itself, shown until the picture is in. */
+export const SPLASH_PICTURE_CLASS = 'splash-picture';
 
 /**
  * The pictures the picture pager draws first, fetched last at start-up once all else is in; the
@@ -38,15 +43,12 @@ function afterPicturesDrawn(task: () => void): void {
 
 /** The pager's code and the faces it draws in, ready when the five seconds are over. */
 async function warmPager(): Promise<void> {
-  // The UI library, then the page frame, then the pager, each in a task of its own: together
-  // they would hold the page for long.
-  await import('./toolkit/theme');
-  await nextTask();
-  await import('./toolkit/scaffold');
-  await nextTask();
+  // The UI library, the page frame and the pager, asked for together to spare a slow link two
+  // round trips. Each graph holds the one before it, so each runs in a task of its own as its last
+  // file arrives: together they would hold the page for long.
+  await Promise.all([import('./toolkit/theme'), import('./toolkit/scaffold'), loadPageViewText()]);
   // The pager's code before its faces: on a slow link they would share its bandwidth and hold up
   // the hand-over, while the platform's face stands in for them (Roboto itself on Android).
-  await loadPageViewText();
   // A face that cannot load leaves the pager in the fallback face, as with no warming.
   await Promise.allSettled(
     [400, 700].map((weight) => document.fonts?.load(`${weight} 1em Roboto`)),
@@ -59,9 +61,19 @@ async function warmPager(): Promise<void> {
 export function SplashScreen() {
   const navigator = useNavigator();
   const replaceSelf = useRef(navigator.replaceSelf);
+  const endAppOnBack = useRef(navigator.endAppOnBack);
   const assets = useRef(usePorts().assets);
+  const page = useRef<HTMLElement>(null);
+  // A picture that cannot load leaves its place empty, its preview gone too.
+  const [pictureFailed, setPictureFailed] = useState(false);
+  useSystemBars('light', 'light');
 
   useEffect(() => {
+    // Back during the five seconds leaves for good: the timer must not open the pager unseen.
+    endAppOnBack.current();
+    const picture = page.current?.querySelector('img');
+    // It may have failed before the app took the page over.
+    if (picture?.complete && !picture.naturalWidth) setPictureFailed(true);
     afterPicturesDrawn(
       () =>
         void warmPager().then(() =>
@@ -72,10 +84,16 @@ export function SplashScreen() {
     // Never cancelled: once the splash has left the stack, replacing it does nothing.
     const remaining = splashRemainingMs(performance.now(), splashShownAt(performance));
     setTimeout(() => replaceSelf.current(<PageViewText />), remaining);
+    // The splash leaves once the pager has fully arrived: only then, when the page is idle, is
+    // what later visits need fetched, so none of it shares the link with the hand-over.
+    return () => {
+      whenIdle(registerOfflineCache, 5000);
+    };
   }, []);
 
   return (
     <main
+      ref={page}
       style={{
         boxSizing: 'border-box',
         height: '100%',
@@ -97,6 +115,8 @@ export function SplashScreen() {
         alt={pictureWords(`images/${SPLASH_PICTURE.key}`)}
         // The largest thing on the first frame: fetched before anything else.
         fetchPriority="high"
+        className={pictureFailed ? undefined : SPLASH_PICTURE_CLASS}
+        onError={() => setPictureFailed(true)}
         style={{ borderRadius: 20, display: 'block' }}
       />
       <p

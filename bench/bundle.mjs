@@ -76,7 +76,7 @@ function precacheFigures(dist) {
   const sum = (list) => list.reduce((total, f) => total + f.bytes, 0);
   return {
     bytes: sum(files),
-    pictureBytes: sum(files.filter((f) => /\.(png|jpe?g|webp)$/.test(f.path))),
+    pictureBytes: sum(files.filter((f) => /\.(png|jpe?g|avif|webp)$/.test(f.path))),
     files,
   };
 }

@@ -24,7 +24,7 @@ const WARM_UP_DEPTH = 30;
 export class FeatureMissing extends Error {}
 
 /** Runs in the page before the app: records long frames, taps, share requests and new pages. */
-function probe() {
+export function probe() {
   const bench = { loaf: [], taps: [], clicks: [], shareCalls: [], pushes: [], frames: null };
   window.__bench = bench;
   new PerformanceObserver((list) => {

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32 } from 'node:zlib';
 import { bundleFigures } from './bundle.mjs';
+import { firstVisitRows, firstVisitStep } from './first_visit.mjs';
 import { interactionFigures } from './interaction.mjs';
 import { paintFigures } from './lighthouse.mjs';
 import { ATTEMPTS } from './retry.mjs';
@@ -15,7 +16,7 @@ import { serve } from './serve.mjs';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'dist');
 const RESULTS = join(ROOT, 'bench/results.json');
-const TIME_LIMIT_MS = 9.5 * 60_000;
+const TIME_LIMIT_MS = 11 * 60_000;
 const SHARED_PICTURE = '/images/orvela_mam_1.png';
 const SHARED_PICTURE_BYTES = 300 * 1024;
 const STACK_DEPTH = 200;
@@ -95,6 +96,7 @@ const rows = {
   ),
   accessibility: row('Lighthouse accessibility', '100', '—'),
   bestPractices: row('Lighthouse best practices', '100', '—'),
+  ...firstVisitRows(row),
   loafText: row('long animation frames (> 50 ms), 10 swipes on the quote pager', '0', '—'),
   loafPicture: row('long animation frames (> 50 ms), 10 swipes on the picture pager', '0', '—'),
   loafDrawer: row('long animation frames (> 50 ms), 10 drawer pushes', '0', '—'),
@@ -389,7 +391,14 @@ async function main() {
   watchdog.unref();
   const lighthouseKeys = ['fcp', 'performance', 'accessibility', 'bestPractices'];
   const interactionKeys = Object.keys(rows).filter(
-    (k) => !['entry', 'whole', 'precache', ...lighthouseKeys].includes(k),
+    (k) =>
+      ![
+        'entry',
+        'whole',
+        'precache',
+        ...lighthouseKeys,
+        ...Object.keys(firstVisitRows(row)),
+      ].includes(k),
   );
 
   log('building the production bundle');
@@ -427,6 +436,17 @@ async function main() {
 
   await step('lighthouse', lighthouseKeys, () =>
     paintStep(chromium, `${app.url}/`, `${blank.url}/`),
+  );
+  await step('first visit', Object.keys(firstVisitRows(row)), () =>
+    firstVisitStep({
+      chromiumPath: chromium,
+      appURL: app.url,
+      blankURL: blank.url,
+      dist: DIST,
+      details,
+      set,
+      log,
+    }),
   );
   await step('interaction', interactionKeys, () => interactionStep(chromium, shareHost.url));
   return finish();

@@ -15,7 +15,9 @@ const DIRECTIVES = [
   // the `style` attributes of the first frame the build draws into index.html. A hash for the
   // build's own style element would switch 'unsafe-inline' off for the engine's elements too.
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self'",
+  // The splash picture's preview, a few hundred bytes inline in the first frame's rules, so the
+  // picture's box is never empty while the picture itself is on its way.
+  "img-src 'self' data:",
   "font-src 'self'",
   "connect-src 'self'",
   "worker-src 'self'",

@@ -5,13 +5,17 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { createServer, type Connect, type Plugin, type ViteDevServer } from 'vite';
 import type { AssetVariants } from 'virtual:asset-manifest';
+import type { PictureSource } from '../app/platform/definitions.ts';
+import type { FirstFrame } from './prerender.tsx';
 import { shippedRenderer } from './renderer.ts';
 
 const MANIFEST_ID = 'virtual:asset-manifest';
 const SCALE_DIR = /^(\d+(?:\.\d+)?)x$/;
 const RASTER = /\.(png|jpe?g)$/i;
-// Indistinguishable from the source on a phone, at about a tenth of a PNG's bytes.
-const WEBP_QUALITY = 85;
+// As close to the source as the WebP at quality 85 it replaces (PSNR 36 to 39.5 dB, at 2x as high or
+// higher, at 1x within 0.3 dB), in 0.73x its bytes at 2x and 0.5x at 1x; the slower speed buys the
+// lighter file at that quality.
+const AVIF = { quality: 62, speed: 3 } as const;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -26,11 +30,11 @@ function hashedName(name: string, ext: string, bytes: Uint8Array): string {
   return `assets/${name}-${hash}${ext}`;
 }
 
-async function toWebp(source: Buffer): Promise<Buffer> {
+async function toAvif(source: Buffer): Promise<Buffer> {
   const image = await loadImage(source);
   const canvas = createCanvas(image.width, image.height);
   canvas.getContext('2d').drawImage(image, 0, 0);
-  return canvas.encodeSync('webp', WEBP_QUALITY);
+  return canvas.encode('avif', AVIF);
 }
 
 interface Pictures {
@@ -43,8 +47,10 @@ interface Pictures {
 const picturesByDir = new Map<string, Promise<Pictures>>();
 
 /**
- * Each picture with its density variants ("images/2.0x/a.png") and, where lighter, the same
- * pixels as WebP for display. The asset files themselves ship unchanged.
+ * Each picture with its density variants ("images/2.0x/a.png") and, for those that come in
+ * variants, the same pixels as AVIF for display. Those are the pictures drawn large; the small ones
+ * (the avatar, the photo, the logo) are drawn from their own files. The asset files themselves
+ * ship unchanged.
  */
 export function assetPictures(imagesDir: string): Promise<Pictures> {
   let found = picturesByDir.get(imagesDir);
@@ -72,23 +78,23 @@ async function collectPictures(imagesDir: string): Promise<Pictures> {
   for (const [file, all] of variants) {
     all.sort((a, b) => a.scale - b.scale);
     const entry: AssetVariants = { scales: all.filter((v) => v.scale !== 1).map((v) => v.scale) };
-    if (RASTER.test(file)) {
+    if (RASTER.test(file) && entry.scales.length) {
       const sources = all.map((v) => readFileSync(v.path));
-      const webps = await Promise.all(sources.map(toWebp));
-      if (webps.every((webp, i) => webp.length < sources[i].length)) {
+      const avifs = await Promise.all(sources.map(toAvif));
+      if (avifs.every((avif, i) => avif.length < sources[i].length)) {
         const stem = basename(file).replace(RASTER, '');
-        entry.webp = webps.map((webp, i) => {
+        entry.avif = avifs.map((avif, i) => {
           const name = hashedName(
             all[i].scale === 1 ? stem : `${stem}@${all[i].scale}x`,
-            '.webp',
-            webp,
+            '.avif',
+            avif,
           );
-          renditions.set(name, webp);
+          renditions.set(name, avif);
           return name;
         });
       }
     }
-    if (entry.scales.length || entry.webp) manifest[file] = entry;
+    if (entry.scales.length || entry.avif) manifest[file] = entry;
   }
   return { manifest, renditions };
 }
@@ -125,7 +131,7 @@ export function assetBundle(root: string): Plugin {
         new Map(
           [...(await assetPictures(imagesDir)).renditions].map(([name, body]) => [
             name,
-            { type: 'image/webp', body },
+            { type: 'image/avif', body },
           ]),
         );
       server.middlewares.use(serveFromMemory(renditions, () => base));
@@ -176,16 +182,55 @@ function fontFaces(base: string, files: { weight: number; fileName: string }[]):
     .join('');
 }
 
+/** Small enough that the browser does not count it as the page's largest paint. */
+const PREVIEW_SIZE = { width: 12, height: 15 };
+
+/**
+ * A tiny copy of the picture as a data URL, which the browser stretches over the picture's box
+ * while the picture itself is on its way.
+ */
+async function previewOf(file: string): Promise<string> {
+  const image = await loadImage(readFileSync(file));
+  const canvas = createCanvas(PREVIEW_SIZE.width, PREVIEW_SIZE.height);
+  const context = canvas.getContext('2d');
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(image, 0, 0, PREVIEW_SIZE.width, PREVIEW_SIZE.height);
+  return `data:image/png;base64,${canvas.encodeSync('png').toString('base64')}`;
+}
+
+interface PagerStyles {
+  names: string[];
+  css: string;
+}
+
+/**
+ * The UI library's rules for the pager's first page, in the form its styling engine takes over
+ * from a server-drawn page: it marks each name as written, so the hand-over, the library's first
+ * use, writes none of them (a third of its longest frame on a slow phone). After the first frame's
+ * markup, so it holds up no paint.
+ */
+function emotionStyles({ names, css }: PagerStyles): string {
+  return `<style data-emotion="css ${[...new Set(names)].join(' ')}">${css}</style>`;
+}
+
+/** A preload for the first of the picture's renditions the browser can decode. */
+function picturePreload(sources: readonly PictureSource[]): string {
+  const [source] = sources;
+  if (!source) return '';
+  return `<link rel="preload" as="image" type="${source.type}" imagesrcset="${source.srcSet}" fetchpriority="high">`;
+}
+
 /**
  * Draws the splash into index.html at build time from the app's own components, with the fonts
- * and rules it needs inline, so the first frame paints before any script has run.
+ * and rules it needs inline, so the first frame paints before any script has run; its picture
+ * shows as a preview from that frame on, and is asked for before anything else.
  */
 export function firstFrame(root: string): Plugin {
   let base = '/';
   let devServer: ViteDevServer | undefined;
   const fontFiles = fonts(root);
 
-  async function render(): Promise<{ html: string; css: string }> {
+  async function render(): Promise<FirstFrame & { pagerStyles?: PagerStyles }> {
     const server =
       devServer ??
       (await createServer({
@@ -194,13 +239,23 @@ export function firstFrame(root: string): Plugin {
         logLevel: 'error',
         // The same renderer as the client, so the app takes over the markup it finds.
         plugins: [shippedRenderer({ dev: false }), assetBundle(root)],
-        ssr: { noExternal: ['preact', 'preact-render-to-string'] },
+        // The UI library through the renderer's aliases too, as its ES modules.
+        environments: {
+          ssr: { resolve: { mainFields: ['module', 'main'], conditions: ['module', 'import'] } },
+        },
+        ssr: {
+          noExternal: ['preact', 'preact-render-to-string', /^@mui\//, /^@emotion\//, /^embla/],
+        },
         server: { middlewareMode: true, hmr: false, ws: false },
         appType: 'custom',
       }));
     try {
       const mod = await server.ssrLoadModule('/build/prerender.tsx');
-      return mod.renderFirstFrame(base);
+      // The development server writes the styles as the app draws; only builds carry them ahead.
+      return {
+        ...mod.renderFirstFrame(base),
+        pagerStyles: devServer ? undefined : mod.renderPagerStyles(),
+      };
     } finally {
       if (!devServer) await server.close();
     }
@@ -227,13 +282,18 @@ export function firstFrame(root: string): Plugin {
       // After the build has written its own script tag, which keeps none of the source's attributes.
       order: 'post',
       async handler(html) {
-        const { html: markup, css } = await render();
-        // No preload: a font fetched ahead would be waited for, and the first frame paints without it.
-        const head = `<style>${fontFaces(base, fontFiles)}${css.replace(/\s*\n\s*/g, '')}</style>`;
+        const { html: markup, css, splashPicture, pagerStyles } = await render();
+        const preview = await previewOf(join(root, splashPicture.file));
+        // No preload for the fonts: a font fetched ahead would be waited for, and the first frame
+        // paints without it.
+        const head = `<style>${fontFaces(base, fontFiles)}${css.replace(/\s*\n\s*/g, '')}.${splashPicture.className}{background:url(${preview}) 0 0/100% 100% no-repeat}</style>`;
         return (
           html
+            // Right after the policy, before anything else the page asks for.
+            .replace('<!--splash-picture-preload-->', picturePreload(splashPicture.sources))
             .replace('<!--first-frame-head-->', head)
             .replace('<!--first-frame-->', markup)
+            .replace('<!--pager-styles-->', pagerStyles ? emotionStyles(pagerStyles) : '')
             // The first frame needs no script: the splash picture is fetched first.
             .replace(
               /<script type="module"(?![^>]*fetchpriority)/g,
@@ -255,8 +315,10 @@ export function firstFrame(root: string): Plugin {
 }
 
 /**
- * Has V8 compile every function of the named chunks as they load, off the page's thread: the first
- * share otherwise compiled its steps one by one as they ran, 9 ms of its answer on a slow phone.
+ * Has V8 compile every function of the named chunks, and of every chunk they import, as they load,
+ * off the page's thread: the first share otherwise compiled its steps one by one as they ran, 9 ms
+ * of its answer on a slow phone, and the splash's hand-over, the first use of the UI library, a
+ * third of its longest frames.
  */
 export function compiledOnLoad(chunkNames: readonly string[]): Plugin {
   return {
@@ -265,15 +327,27 @@ export function compiledOnLoad(chunkNames: readonly string[]): Plugin {
     // After the build's own additions to each chunk's head (V8 compiles what follows the comment).
     enforce: 'post',
     generateBundle(_options, bundle) {
+      const chunks = new Map(
+        Object.values(bundle).flatMap((file) =>
+          file.type === 'chunk' ? [[file.fileName, file]] : [],
+        ),
+      );
       const marked = new Set<string>();
-      for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk' && chunkNames.includes(file.name)) {
-          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
-          marked.add(file.name);
-        }
+      const mark = (fileName: string) => {
+        const chunk = chunks.get(fileName);
+        if (!chunk || marked.has(fileName)) return;
+        marked.add(fileName);
+        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        chunk.imports.forEach(mark);
+      };
+      const found = new Set<string>();
+      for (const chunk of chunks.values()) {
+        if (!chunkNames.includes(chunk.name)) continue;
+        found.add(chunk.name);
+        mark(chunk.fileName);
       }
       // A chunk renamed or merged away would otherwise lose the mark unseen.
-      const missing = chunkNames.filter((name) => !marked.has(name));
+      const missing = chunkNames.filter((name) => !found.has(name));
       if (missing.length) this.error(`no chunk named ${missing.join(', ')} to compile on load`);
     },
   };

@@ -1,5 +1,30 @@
 import type { Plugin } from 'vite';
-import type { ManifestTransform } from 'workbox-build';
+import type { ManifestEntry, ManifestTransform } from 'workbox-build';
+
+/**
+ * The order the worker fetches its files in, one at a time: the page and the code, the fonts, the
+ * pictures as the screens draw them, and last the asset files that only a share copies.
+ */
+const FETCH_ORDER: readonly RegExp[] = [
+  /\.(html|webmanifest)$/,
+  /\.(js|css)$/,
+  /\.woff2$/,
+  /\.avif$/,
+  /^images\//,
+];
+
+const rank = (url: string) => {
+  const at = FETCH_ORDER.findIndex((kind) => kind.test(url));
+  return at < 0 ? FETCH_ORDER.length : at;
+};
+
+/** The entries in the order they are best fetched in; within a kind, as they came. */
+export function inFetchOrder<T extends Pick<ManifestEntry, 'url'>>(entries: readonly T[]): T[] {
+  return entries
+    .map((entry, at) => ({ entry, at, rank: rank(entry.url) }))
+    .sort((a, b) => a.rank - b.rank || a.at - b.at)
+    .map(({ entry }) => entry);
+}
 
 /**
  * The service worker's precache, cut to what the web build may load. The native adapter is imported
@@ -36,7 +61,7 @@ export function webPrecache(nativeModule: string): {
     },
   };
   const manifestTransform: ManifestTransform = async (entries) => ({
-    manifest: entries.filter((entry) => !nativeOnly.has(entry.url)),
+    manifest: inFetchOrder(entries.filter((entry) => !nativeOnly.has(entry.url))),
     warnings: [],
   });
   return { plugin, manifestTransform };

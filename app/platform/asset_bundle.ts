@@ -36,12 +36,12 @@ export class HttpAssetBundle implements AssetBundle {
 
   sources(key: string): readonly PictureSource[] {
     const variants = assetManifest[bundledFile(key)];
-    if (!variants?.webp) return [];
+    if (!variants?.avif) return [];
     const densities = [1, ...variants.scales];
-    const srcSet = variants.webp
+    const srcSet = variants.avif
       .map((file, i) => `${this.base}${file} ${densities[i]}x`)
       .join(', ');
-    return [{ type: 'image/webp', srcSet }];
+    return [{ type: 'image/avif', srcSet }];
   }
 
   load(key: string): Promise<Uint8Array> {

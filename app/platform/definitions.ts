@@ -48,14 +48,23 @@ export interface UrlLauncher {
 
 /**
  * The platform's back action. The navigation stack says after each change how many steps back it
- * can undo itself (pushed pages and open popups); the port turns that into what the platform
- * needs, and tells the stack of each back the user makes.
+ * can undo itself (pushed pages and open popups), and whether a back past them must still reach it
+ * because the bottom page ends the app rather than wait in the background; the port turns that
+ * into what the platform needs, and tells the stack of each back the user makes.
  */
 export interface SystemBack {
-  setDepth(depth: number): void;
+  setDepth(depth: number, bottomEndsApp?: boolean): void;
   listen(onBack: () => void): () => void;
   /** Back on the bottom page: leave the app. */
   exit(): void;
+}
+
+/** How the app's content looks where it runs under a system bar. */
+export type Shade = 'dark' | 'light';
+
+/** The system bars' icons, kept legible over what the app draws beneath them. */
+export interface SystemBars {
+  show(under: { statusBar: Shade; navigationBar: Shade }): void;
 }
 
 /** What the app's own share sheet shows, for a share the browser cannot take by itself. */
@@ -82,4 +91,5 @@ export interface Ports {
   files: FileSystem;
   urlLauncher: UrlLauncher;
   back: SystemBack;
+  bars: SystemBars;
 }

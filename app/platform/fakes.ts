@@ -5,8 +5,10 @@ import type {
   FileSystem,
   PictureSource,
   Ports,
+  Shade,
   ShareFacility,
   SystemBack,
+  SystemBars,
   UrlLauncher,
 } from './definitions';
 
@@ -19,7 +21,7 @@ export type Call =
   | { kind: 'write'; path: string; bytes: Uint8Array }
   | { kind: 'shareText'; text: string }
   | { kind: 'shareFiles'; paths: string[]; mimeTypes: string[]; text: string }
-  | { kind: 'depth'; depth: number }
+  | { kind: 'depth'; depth: number; bottomEndsApp: boolean }
   | { kind: 'back' }
   | { kind: 'exit' };
 
@@ -149,8 +151,8 @@ export class FakeSystemBack implements SystemBack {
 
   constructor(private readonly log: CallLog) {}
 
-  setDepth(depth: number): void {
-    this.log.record({ kind: 'depth', depth });
+  setDepth(depth: number, bottomEndsApp = false): void {
+    this.log.record({ kind: 'depth', depth, bottomEndsApp });
   }
 
   listen(onBack: () => void): () => void {
@@ -169,6 +171,15 @@ export class FakeSystemBack implements SystemBack {
   }
 }
 
+/** Apart from the call log: the bars change with every page, which most tests do not look at. */
+export class FakeSystemBars implements SystemBars {
+  readonly shown: { statusBar: Shade; navigationBar: Shade }[] = [];
+
+  show(under: { statusBar: Shade; navigationBar: Shade }): void {
+    this.shown.push(under);
+  }
+}
+
 export function createFakePorts() {
   const log = new CallLog();
   const files = new FakeFileSystem(log);
@@ -180,6 +191,7 @@ export function createFakePorts() {
     files,
     urlLauncher: new FakeUrlLauncher(),
     back: new FakeSystemBack(log),
+    bars: new FakeSystemBars(),
   } satisfies Ports;
   return { log, ports };
 }

@@ -2,7 +2,7 @@ import type { ConsoleLine, Ports, SheetPresenter } from './definitions';
 import { scriptUrl } from './script_url';
 import { createWebPorts } from './web';
 
-export type { Ports, SheetPresenter, ShareSheetRequest } from './definitions';
+export type { Ports, Shade, SheetPresenter, ShareSheetRequest } from './definitions';
 export { mimeTypeOf, joinPath } from './mime';
 
 interface CapacitorGlobal {

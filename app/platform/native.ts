@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { HttpAssetBundle } from './asset_bundle';
@@ -8,8 +8,10 @@ import type {
   DirectoryProvider,
   FileSystem,
   Ports,
+  Shade,
   ShareFacility,
   SystemBack,
+  SystemBars as Bars,
   UrlLauncher,
 } from './definitions';
 
@@ -79,8 +81,21 @@ export class NativeUrlLauncher implements UrlLauncher {
   }
 }
 
+/**
+ * Asks for the back event only while the app has a step to undo or the bottom page must end the
+ * app itself. Otherwise Android takes back: the task goes to the background, with the predictive
+ * back-to-home animation, and the next launch finds it where the user left it.
+ */
 export class NativeBack implements SystemBack {
-  setDepth(): void {}
+  /** The plugin's back callback; a page loaded again does not know how the last one left it. */
+  private handling: boolean | undefined;
+
+  setDepth(depth: number, bottomEndsApp = false): void {
+    const handling = depth > 0 || bottomEndsApp;
+    if (handling === this.handling) return;
+    this.handling = handling;
+    void App.toggleBackButtonHandler({ enabled: handling });
+  }
 
   listen(onBack: () => void): () => void {
     const handle = App.addListener('backButton', () => onBack());
@@ -89,6 +104,35 @@ export class NativeBack implements SystemBack {
 
   exit(): void {
     void App.exitApp();
+  }
+}
+
+/** From this WebView on, with viewport-fit=cover, Capacitor lays the page out under the bars. */
+const WEBVIEW_UNDER_BARS = 140;
+
+/** Light icons over dark content, dark ones over light; each bar told only when it changes. */
+export class NativeSystemBars implements Bars {
+  private readonly underBars: boolean;
+  private readonly styles = new Map<SystemBarType, SystemBarsStyle>();
+
+  constructor(userAgent = navigator.userAgent) {
+    // The WebView's own version, which its user agent carries as Chrome's.
+    this.underBars = Number(/\bChrome\/(\d+)/.exec(userAgent)?.[1] ?? 0) >= WEBVIEW_UNDER_BARS;
+  }
+
+  show(under: { statusBar: Shade; navigationBar: Shade }): void {
+    const bars: [SystemBarType, Shade][] = [
+      [SystemBarType.StatusBar, under.statusBar],
+      [SystemBarType.NavigationBar, under.navigationBar],
+    ];
+    for (const [bar, shade] of bars) {
+      // Laid out between the bars, the page leaves them over the window's black.
+      const style =
+        !this.underBars || shade === 'dark' ? SystemBarsStyle.Dark : SystemBarsStyle.Light;
+      if (this.styles.get(bar) === style) continue;
+      this.styles.set(bar, style);
+      void SystemBars.setStyle({ style, bar });
+    }
   }
 }
 
@@ -102,5 +146,6 @@ export function createNativePorts(base: string): Ports {
     files,
     urlLauncher: new NativeUrlLauncher(),
     back: new NativeBack(),
+    bars: new NativeSystemBars(),
   };
 }

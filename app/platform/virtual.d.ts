@@ -3,8 +3,8 @@ declare module 'virtual:asset-manifest' {
   export interface AssetVariants {
     /** Density scales the file also ships in, such as [2] for "images/2.0x/a.png". */
     scales: number[];
-    /** The same picture as WebP, for display only: one file per density, 1x first, then each scale. */
-    webp?: string[];
+    /** The same picture as AVIF, for display only: one file per density, 1x first, then each scale. */
+    avif?: string[];
   }
   /** Asset file ("images/a.png") -> its variants; files with none are left out. */
   const manifest: Record<string, AssetVariants>;

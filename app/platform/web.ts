@@ -149,5 +149,7 @@ export function createWebPorts(base: string, sheets: SheetPresenter): Ports {
     files,
     urlLauncher: new WebUrlLauncher(),
     back: new HistoryBack(),
+    // The browser draws its own bars, and the installed app runs full screen without them.
+    bars: { show: () => {} },
   };
 }

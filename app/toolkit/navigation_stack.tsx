@@ -117,6 +117,7 @@ const StackedPage = memo(function StackedPage({
       if (model.topId() === id) model.pop();
     },
     openLayer: (onBack: () => void) => model.openLayer(id, onBack),
+    endAppOnBack: () => model.endAppOnBack(id),
   }));
   const value = useMemo<Navigator>(() => ({ ...navigator, canPop }), [navigator, canPop]);
 

@@ -14,6 +14,11 @@ export interface Navigator {
    * Call the returned function when the popup closes by itself.
    */
   openLayer(onBack: () => void): () => void;
+  /**
+   * Back on this page, once it is the bottom one, ends the app for good instead of sending it to
+   * wait in the background: for a page whose pending work must not go on unseen.
+   */
+  endAppOnBack(): void;
 }
 
 export const NavigatorContext = createContext<Navigator | null>(null);

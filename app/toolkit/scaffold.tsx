@@ -11,6 +11,7 @@ import {
   DrawerUnderlay,
   SideDrawer,
 } from './side_drawer';
+import { useSystemBars } from './system_bars';
 import { theme } from './theme';
 
 interface ScaffoldProps {
@@ -28,6 +29,8 @@ interface ScaffoldProps {
  */
 export function Scaffold({ title, titleWeight, actions, drawer = false, children }: ScaffoldProps) {
   const { canPop, pop } = useNavigator();
+  // The dark app bar runs under the status bar; the light body ends at the navigation bar.
+  useSystemBars('dark', 'light');
   const lead = drawer ? 'menu' : canPop ? 'back' : null;
   const titleRef = useRef<HTMLHeadingElement>(null);
   const titleDrawn = usePageTitle();

@@ -31,7 +31,10 @@ export class StackModel<T> {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private readonly layers = new Map<number, Layer[]>();
+  /** Pages whose back, once they are the bottom page, ends the app (see `endAppOnBack`). */
+  private readonly ending = new Set<number>();
   private depth = 0;
+  private bottomEndsApp = false;
 
   constructor(
     first: T,
@@ -116,6 +119,17 @@ export class StackModel<T> {
     };
   }
 
+  /**
+   * Back on page `pageId`, as the bottom page, ends the app for good rather than leaving it to
+   * wait in the background: for a page whose pending work must not go on unseen. Dropped when the
+   * page leaves.
+   */
+  endAppOnBack(pageId: number): void {
+    if (!this.live().some((p) => p.id === pageId)) return;
+    this.ending.add(pageId);
+    this.tellDepth();
+  }
+
   /** A page's transition ended: an entering one is now shown, a leaving one is gone. */
   settle(id: number): void {
     const page = this.pages.find((p) => p.id === id);
@@ -139,14 +153,16 @@ export class StackModel<T> {
     this.emit();
   }
 
-  /** A page that leaves takes its layers' steps with it. */
+  /** A page that leaves takes its layers' steps, and its say over back, with it. */
   private dropLayers(pageId: number): void {
     this.layers.delete(pageId);
+    this.ending.delete(pageId);
   }
 
   private leaveApp(): void {
     this.pages = [];
     this.layers.clear();
+    this.ending.clear();
     this.emit();
     this.back.exit();
   }
@@ -160,9 +176,13 @@ export class StackModel<T> {
   private tellDepth(): void {
     let layers = 0;
     for (const open of this.layers.values()) layers += open.length;
-    const depth = Math.max(0, this.live().length - 1) + layers;
-    if (depth === this.depth) return;
+    const live = this.live();
+    const depth = Math.max(0, live.length - 1) + layers;
+    // With no page left the app is on its way out, and the port keeps what it last heard.
+    const bottomEndsApp = live.length > 0 ? this.ending.has(live[0].id) : this.bottomEndsApp;
+    if (depth === this.depth && bottomEndsApp === this.bottomEndsApp) return;
     this.depth = depth;
-    this.back.setDepth(depth);
+    this.bottomEndsApp = bottomEndsApp;
+    this.back.setDepth(depth, bottomEndsApp);
   }
 }

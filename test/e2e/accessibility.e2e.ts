@@ -86,7 +86,7 @@ test.describe('accessibility', () => {
   test('a picture card that waits for its picture', async ({ page }) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/orvela_mam_1(@\d+x)?-[\w-]{8}\.webp$/, async (route) => {
+    await page.route(/\/assets\/orvela_mam_1(@\d+x)?-[\w-]{8}\.avif$/, async (route) => {
       await held;
       await route.continue();
     });

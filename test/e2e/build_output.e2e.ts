@@ -53,8 +53,36 @@ files.describe('the offline cache', () => {
     expect(urls.length).toBe(new Set(urls).size);
     expect(urls.filter((url) => !existsSync(join(DIST, url)))).toEqual([]);
     expect(urls).toEqual(
-      expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/icon-192.png']),
+      expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/favicon-48.png']),
     );
+  });
+
+  files(
+    'keeps the pictures as the screens draw them and the files shares copy, nothing else',
+    () => {
+      const pictures = precached().filter((url) => /\.(png|jpe?g|avif|webp)$/.test(url));
+      const drawn = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.avif'));
+      // Each quote picture at both densities.
+      expect(drawn).toHaveLength(10);
+      expect(pictures.sort()).toEqual(
+        [
+          ...drawn.map((f) => `assets/${f}`),
+          ...readdirSync(join(DIST, 'images'))
+            .filter((f) => /\.(png|jpe?g)$/.test(f))
+            .map((f) => `images/${f}`),
+          // Asked for on every start; the icons for installing are the browser's to fetch.
+          'icons/favicon-48.png',
+        ].sort(),
+      );
+    },
+  );
+
+  files('is fetched with what the screens need first and the originals for shares last', () => {
+    const urls = precached();
+    const lastCode = urls.findLastIndex((url) => /\.(js|woff2)$/.test(url));
+    const firstOriginal = urls.findIndex((url) => url.startsWith('images/'));
+    expect(lastCode).toBeLessThan(urls.findIndex((url) => url.endsWith('.avif')));
+    expect(urls.findLastIndex((url) => url.endsWith('.avif'))).toBeLessThan(firstOriginal);
   });
 });
 

@@ -37,7 +37,7 @@ test('the splash picture goes first; the pager’s code and fonts follow before 
     .poll(() => fetches().filter((f) => f.path.endsWith('.woff2') && f.finished).length)
     .toBe(2);
 
-  const picture = fetches().find((f) => f.path === '/assets/orvela_mam_2@2x.webp')!;
+  const picture = fetches().find((f) => f.path === '/assets/orvela_mam_2@2x.avif')!;
   expect(picture.priority).toBe('High');
   expect(fetches().find((f) => f.path === '/assets/index.js')!.priority).toBe('Low');
   // Requests a browser puts ahead of painting: none may start before the picture is in.

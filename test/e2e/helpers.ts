@@ -78,12 +78,12 @@ interface OpenOptions {
 
 /**
  * Takes a picture ("orvela_mam_3.png") out of the bundle as the page sees it: the asset file, its
- * density variants and the WebP renditions drawn in its place all answer 404.
+ * density variants and the AVIF renditions drawn in its place all answer 404.
  */
 export async function removePicture(page: Page, file: string): Promise<void> {
   const [stem, ext] = file.split('.');
   const served = new RegExp(
-    `/(images/(\\d+\\.\\dx/)?${stem}\\.${ext}|assets/${stem}(@\\d+x)?-[\\w-]{8}\\.webp)$`,
+    `/(images/(\\d+\\.\\dx/)?${stem}\\.${ext}|assets/${stem}(@\\d+x)?-[\\w-]{8}\\.avif)$`,
   );
   await page.route(served, (route) => route.fulfill({ status: 404, body: '' }));
 }

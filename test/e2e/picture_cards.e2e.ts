@@ -14,7 +14,7 @@ const PLACEHOLDER = 'rgb(237, 230, 238)';
 const UNPAINTED = 'rgba(0, 0, 0, 0)';
 
 /** Every rendition of the first picture the pager may draw. */
-const FIRST_PICTURE = /\/assets\/orvela_mam_1(@\d+x)?-[\w-]{8}\.webp$/;
+const FIRST_PICTURE = /\/assets\/orvela_mam_1(@\d+x)?-[\w-]{8}\.avif$/;
 
 const firstCard = (page: Page) => page.getByTestId('picture-card').first();
 

@@ -119,7 +119,7 @@ test.describe('picture pager', () => {
     await expect(picture).toHaveCSS('opacity', '1');
     // Drawn from the lighter rendition of the sharper variant.
     expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
-      new RegExp(`/assets/${pictureFile(0).replace('.png', '')}@2x-[\\w-]{8}\\.webp$`),
+      new RegExp(`/assets/${pictureFile(0).replace('.png', '')}@2x-[\\w-]{8}\\.avif$`),
     );
 
     expect(await dots(page)).toEqual(dotsWithPillAt(0));

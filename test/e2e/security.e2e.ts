@@ -57,7 +57,7 @@ test.describe('security headers', () => {
     expect(policy).toEqual(
       expect.arrayContaining([
         "frame-ancestors 'none'",
-        "img-src 'self'",
+        "img-src 'self' data:",
         "script-src 'self'",
         "object-src 'none'",
         "require-trusted-types-for 'script'",

@@ -91,7 +91,7 @@ test.describe('splash on a small phone', () => {
     const picture = page.locator('img').first();
     await expect(picture).toHaveJSProperty('complete', true);
     expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
-      /\/assets\/orvela_mam_2@2x-[\w-]{8}\.webp$/,
+      /\/assets\/orvela_mam_2@2x-[\w-]{8}\.avif$/,
     );
     const pictureBox = (await picture.boundingBox())!;
     expect([pictureBox.width, pictureBox.height]).toEqual([270, 340]);

@@ -37,7 +37,12 @@ describe('start-up', () => {
     vi.useRealTimers();
     await new Promise((r) => setTimeout(r, 50));
     expect(document.querySelector('[data-page]')).toBeNull();
-    expect(log.calls).toEqual([{ kind: 'back' }, { kind: 'exit' }]);
+    // The splash keeps back for itself, so that leaving ends the app rather than hides it.
+    expect(log.calls).toEqual([
+      { kind: 'depth', depth: 0, bottomEndsApp: true },
+      { kind: 'back' },
+      { kind: 'exit' },
+    ]);
   });
 });
 

@@ -21,22 +21,21 @@ describe('asset bundle', () => {
     expect(bundle.srcSet('images/pf.jpeg')).toBeUndefined();
   });
 
-  it.each([
-    [
-      'orvela_mam_2.png',
-      /^\/app\/assets\/orvela_mam_2-[\w-]{8}\.webp 1x, \/app\/assets\/orvela_mam_2@2x-[\w-]{8}\.webp 2x$/,
-    ],
-    // A picture with no sharper variant has its one rendition.
-    ['images/pf.jpeg', /^\/app\/assets\/pf-[\w-]{8}\.webp 1x$/],
-  ] satisfies [string, RegExp][])('draws %s from its WebP renditions', (key, srcSet) => {
-    const sources = new HttpAssetBundle('/app/').sources(key);
+  it('draws a picture from its AVIF renditions', () => {
+    const sources = new HttpAssetBundle('/app/').sources('orvela_mam_2.png');
     expect(sources).toHaveLength(1);
-    expect(sources[0].type).toBe('image/webp');
-    expect(sources[0].srcSet).toMatch(srcSet);
+    expect(sources[0].type).toBe('image/avif');
+    expect(sources[0].srcSet).toMatch(
+      /^\/app\/assets\/orvela_mam_2-[\w-]{8}\.avif 1x, \/app\/assets\/orvela_mam_2@2x-[\w-]{8}\.avif 2x$/,
+    );
   });
 
-  it('has no rendition for a file that is not in the bundle', () => {
-    expect(new HttpAssetBundle('/').sources('images/missing.png')).toEqual([]);
+  it.each([
+    // Drawn from its own file, as small pictures are.
+    'images/pf.jpeg',
+    'images/missing.png',
+  ])('has no rendition for %s', (key) => {
+    expect(new HttpAssetBundle('/').sources(key)).toEqual([]);
   });
 
   it('loads the bytes of an asset', async () => {

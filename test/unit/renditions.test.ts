@@ -21,21 +21,28 @@ const densityFiles = (file: string) => [
   ...manifest[file].scales.map((scale) => file.replace('images/', `images/${scale.toFixed(1)}x/`)),
 ];
 
-const displayed = Object.keys(manifest).filter((file) => manifest[file].webp);
+const displayed = Object.keys(manifest).filter((file) => manifest[file].avif);
 
-describe('WebP renditions of the bundled pictures', () => {
+describe('AVIF renditions of the bundled pictures', () => {
   it('cover the splash and every quote picture at every density', () => {
     for (const { imagePath: file } of appDataImage) {
-      expect(manifest[file].webp).toHaveLength(densityFiles(file).length);
+      expect(manifest[file].avif).toHaveLength(densityFiles(file).length);
     }
   });
 
+  it('leave out the pictures drawn from their own files, so nothing ships that no screen draws', () => {
+    for (const file of ['images/pf.jpeg', 'images/brenvik_logo.jpg', 'images/download.png']) {
+      expect(manifest[file]).toBeUndefined();
+    }
+    expect([...renditions.keys()]).toHaveLength(10);
+  });
+
   it.each(displayed)('%s: each density shows the same pixels in fewer bytes', async (file) => {
-    const webps = manifest[file].webp!;
+    const avifs = manifest[file].avif!;
     for (const [i, source] of densityFiles(file)
       .map((f) => readFileSync(`${root}${f}`))
       .entries()) {
-      const rendition = renditions.get(webps[i])!;
+      const rendition = renditions.get(avifs[i])!;
       expect(rendition.length).toBeLessThan(source.length);
       const [want, got] = await Promise.all([pixels(source), pixels(rendition)]);
       expect([got.width, got.height]).toEqual([want.width, want.height]);

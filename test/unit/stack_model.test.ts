@@ -11,7 +11,7 @@ function stack() {
   /** What the port was told and asked, in order: each new depth, each back, leaving. */
   const told = () =>
     log.calls.map((c) => (c.kind === 'depth' ? c.depth : c.kind === 'back' ? 'back' : c.kind));
-  return { model, back, contents, told };
+  return { model, back, log, contents, told };
 }
 
 describe('navigation stack', () => {
@@ -106,5 +106,43 @@ describe('navigation stack', () => {
     model.openLayer(model.topId()!, () => {});
     model.pop();
     expect(told()).toEqual([1, 2, 0]);
+  });
+});
+
+describe('a bottom page that ends the app on back', () => {
+  /** Each depth the port was told, with "ends" where a back past it must still reach the app. */
+  function ending() {
+    const ctx = stack();
+    const told = () =>
+      ctx.log.calls.map((c) =>
+        c.kind === 'depth' ? `${c.depth}${c.bottomEndsApp ? ' ends' : ''}` : c.kind,
+      );
+    return { ...ctx, told };
+  }
+
+  it('says so under the pages pushed over it, and leaving then ends the app with no other word', () => {
+    const { model, back, told } = ending();
+    model.endAppOnBack(model.topId()!);
+    model.push('a');
+    back.press();
+    back.press();
+    expect(model.snapshot().filter((p) => p.phase !== 'leaving')).toEqual([]);
+    expect(told()).toEqual(['0 ends', '1 ends', 'back', '0 ends', 'back', 'exit']);
+  });
+
+  it('does not pass its say to the page that replaces it', () => {
+    const { model, told } = ending();
+    const id = model.topId()!;
+    model.endAppOnBack(id);
+    model.replace(id, 'pager');
+    expect(told()).toEqual(['0 ends', '0']);
+  });
+
+  it('is not asked for by a page that has already left', () => {
+    const { model, told } = ending();
+    const id = model.topId()!;
+    model.replace(id, 'pager');
+    model.endAppOnBack(id);
+    expect(told()).toEqual([]);
   });
 });

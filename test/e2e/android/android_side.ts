@@ -17,8 +17,27 @@ const BRIDGE_JS = readFileSync(
 );
 const CONFIG = JSON.parse(readFileSync(join(ROOT, 'capacitor.config.json'), 'utf8')) as {
   appId: string;
-  server?: { androidScheme?: string };
+  server?: { androidScheme?: string; errorPath?: string };
+  android?: { minWebViewVersion?: number };
+  plugins?: { App?: { disableBackButtonHandler?: boolean }; SystemBars?: { style?: string } };
 };
+/** The app's manifest, comments left out. */
+const MANIFEST = readFileSync(join(ROOT, 'android/app/src/main/AndroidManifest.xml'), 'utf8').replace(
+  /<!--[\s\S]*?-->/g,
+  '',
+);
+const ACTIVITY = /<activity\b[^>]*>/.exec(MANIFEST)?.[0] ?? '';
+/** What the activity handles itself; any other configuration change recreates it. */
+const HANDLED_CHANGES = new Set(/android:configChanges="([^"]*)"/.exec(ACTIVITY)?.[1].split('|'));
+/** Android 13 and later play the predictive back animations only for apps that opt in. */
+const PREDICTIVE_BACK = /\sandroid:enableOnBackInvokedCallback="true"/.test(MANIFEST);
+/** SystemBars.java: from this WebView on, with viewport-fit=cover, the page runs under the bars. */
+const WEBVIEW_UNDER_BARS = 140;
+const VIEWPORT_COVER = /<meta\s+name="viewport"\s+content="[^"]*viewport-fit=cover/.test(
+  readFileSync(join(WEB_DIR, 'index.html'), 'utf8'),
+);
+/** Capacitor's default, and Bridge.MINIMUM_ANDROID_WEBVIEW_VERSION below which it is not taken. */
+const MIN_WEBVIEW = Math.max(CONFIG.android?.minWebViewVersion ?? 60, 55);
 export const APP_ID = CONFIG.appId;
 /** Capacitor serves the app from `<androidScheme>://localhost`, https unless told otherwise. */
 export const ORIGIN = `${CONFIG.server?.androidScheme ?? 'https'}://localhost`;
@@ -145,6 +164,7 @@ const MIME: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
   '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
   '.webmanifest': 'application/manifest+json',
@@ -172,7 +192,41 @@ export interface LaunchOptions {
   without?: string[];
   /** Stay on the splash instead of passing its five seconds. */
   stayOnSplash?: boolean;
+  /** The major version of the device's Android System WebView, which its user agent gives. */
+  webView?: number;
+  /** The system bars' and the cutout's sizes on each side, in CSS pixels. */
+  insets?: Insets;
 }
+
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** A configuration change, by its name in `android:configChanges`. */
+export type ConfigChange =
+  | 'orientation'
+  | 'screenSize'
+  | 'density'
+  | 'fontScale'
+  | 'fontWeightAdjustment'
+  | 'layoutDirection'
+  | 'locale'
+  | 'uiMode'
+  | 'keyboard'
+  | 'keyboardHidden'
+  | 'navigation'
+  | 'smallestScreenSize'
+  | 'screenLayout'
+  | 'colorMode'
+  | 'touchscreen'
+  | 'mcc'
+  | 'mnc'
+  | 'grammaticalGender';
+
+type Bar = 'StatusBar' | 'NavigationBar';
 
 export class AndroidSide {
   /** Every message the page posted, in order. */
@@ -184,6 +238,18 @@ export class AndroidSide {
   readonly directories = new Set([CACHE_DIR, FILES_DIR]);
   /** Whether the app has finished its activity (App.exitApp). */
   exited = false;
+  /** AppPlugin's OnBackPressedCallback: enabled as the plugin loads, unless configured off. */
+  backHandler = CONFIG.plugins?.App?.disableBackButtonHandler !== true;
+  /** Where the task stands, and the animation the system played as back sent it away. */
+  task: 'foreground' | 'background' = 'foreground';
+  backAnimation: 'back-to-home' | 'none' | undefined;
+  /** SystemBars' style of each bar: the configured one until the app sets its own. */
+  readonly bars: Record<Bar, string> = {
+    StatusBar: barStyle(CONFIG.plugins?.SystemBars?.style),
+    NavigationBar: barStyle(CONFIG.plugins?.SystemBars?.style),
+  };
+  /** Documents the WebView has loaded: a second means the activity started over. */
+  loads = 0;
   /** Calls that the stand-in could not answer as Android would: each is a test fault. */
   readonly problems: string[] = [];
   /** What the user does with the share sheet: choose an app, back out of it, or leave it up. */
@@ -201,9 +267,16 @@ export class AndroidSide {
     else this.switches.delete(method);
   }
 
-  /** Calls as `Plugin.method` names with their options, from index `from` on. */
+  /**
+   * Calls as `Plugin.method` names with their options, from index `from` on. The back handler's
+   * and the bars' calls follow every page and popup and are left out: `backHandler` and `bars`
+   * hold what they set.
+   */
   made(from = 0): [string, Record<string, unknown>][] {
-    return this.calls.slice(from).map((c) => [`${c.pluginId}.${c.methodName}`, c.options]);
+    return this.calls
+      .slice(from)
+      .map((c): [string, Record<string, unknown>] => [`${c.pluginId}.${c.methodName}`, c.options])
+      .filter(([name]) => !FOLLOWERS.has(name));
   }
 
   /** Serves the APK's web assets at the WebView's origin, as Capacitor's local server does. */
@@ -226,9 +299,22 @@ export class AndroidSide {
   }
 
   /** Injects what the Android side does before any of the app's scripts, then loads the app. */
-  async launch({ without = [], stayOnSplash = false }: LaunchOptions = {}): Promise<void> {
+  async launch({
+    without = [],
+    stayOnSplash = false,
+    webView,
+    insets,
+  }: LaunchOptions = {}): Promise<void> {
     const plugins = PLUGINS.filter(([id]) => !without.includes(id));
     this.linked = new Set(plugins.map(([id]) => id));
+    this.page.on('load', () => void (this.loads += 1));
+    if (webView !== undefined) {
+      const agent = await this.page.evaluate(() => navigator.userAgent);
+      const cdp = await this.page.context().newCDPSession(this.page);
+      await cdp.send('Emulation.setUserAgentOverride', {
+        userAgent: agent.replace(/Chrome\/[\d.]+/, `Chrome/${webView}.0.0.0`),
+      });
+    }
     await this.page.exposeBinding('__toAndroid', (_source, json: string) => this.receive(json));
     // The WebView's JavaScript interfaces exist before any document: the message port, and the
     // two core plugins' switches (both off unless capacitor.config.json turns them on).
@@ -251,6 +337,26 @@ export class AndroidSide {
       ].join('\n\n'),
     });
     await this.page.clock.install();
+    const major = Number(/\bChrome\/(\d+)/.exec(await this.userAgent())?.[1] ?? 0);
+    // SystemBars passes the bars' sizes on to the page it lays out under them; an older WebView
+    // is laid out between them, and sees none.
+    if (insets && major >= WEBVIEW_UNDER_BARS && VIEWPORT_COVER) {
+      const cdp = await this.page.context().newCDPSession(this.page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+        insets: {
+          ...insets,
+          topMax: insets.top,
+          rightMax: insets.right,
+          bottomMax: insets.bottom,
+          leftMax: insets.left,
+        },
+      });
+    }
+    // Bridge.loadWebView: below the floor, the error page in place of the app, if there is one.
+    if (major < MIN_WEBVIEW && CONFIG.server?.errorPath) {
+      await this.page.goto(`/${CONFIG.server.errorPath}`);
+      return;
+    }
     const warming = this.page.waitForRequest((r) => r.url().includes('/assets/theme-'));
     await this.page.goto('/');
     await warming;
@@ -262,8 +368,21 @@ export class AndroidSide {
     await expect(counter(this.page)).toHaveText(counterText(0));
   }
 
-  /** The system back key, as AppPlugin's OnBackPressedCallback handles it. */
+  /**
+   * The system back key or gesture. With AppPlugin's OnBackPressedCallback enabled, the callback
+   * takes it; with no callback enabled, Android does: the launcher's root activity is not finished
+   * but moved to the background with its task (Android 12 and later), with the back-to-home
+   * animation where the app opted in to predictive back.
+   */
   async pressBack(): Promise<void> {
+    if (this.task === 'background') {
+      this.problems.push('back pressed while the app was in the background');
+      return;
+    }
+    if (!this.backHandler) {
+      await this.toBackground(PREDICTIVE_BACK ? 'back-to-home' : 'none');
+      return;
+    }
     const canGoBack = await this.page.evaluate(
       () =>
         (globalThis as { navigation?: { canGoBack: boolean } }).navigation?.canGoBack ??
@@ -285,6 +404,68 @@ export class AndroidSide {
         window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }
       ).Capacitor.triggerEvent('backbutton', 'document'),
     );
+  }
+
+  /**
+   * The task leaves the screen: the activity pauses and stops (AppPlugin sends "pause" and, from
+   * BridgeActivity.onStop, "appStateChange" to the page's listeners), and Android's freezer stops
+   * the cached process.
+   */
+  private async toBackground(animation: 'back-to-home' | 'none'): Promise<void> {
+    this.task = 'background';
+    this.backAnimation = animation;
+    await this.notify('App', 'pause');
+    await this.notify('App', 'appStateChange', { isActive: false });
+    await this.lifecycle('frozen');
+  }
+
+  /**
+   * The user opens the app again from the launcher: the task comes back to the front with its
+   * activity (launchMode singleTask; the launcher's MAIN intent is no URL to report), which
+   * restarts and resumes.
+   */
+  async resume(): Promise<void> {
+    if (this.task !== 'background') throw new Error('the app is not in the background');
+    await this.lifecycle('active');
+    this.task = 'foreground';
+    await this.notify('App', 'appStateChange', { isActive: true });
+    await this.notify('App', 'resume');
+  }
+
+  /**
+   * A configuration change. One the activity declares reaches it as onConfigurationChanged (the
+   * WebView resizes for a turn of the phone); any other recreates the activity, whose new bridge
+   * loads the app from the start.
+   */
+  async changeConfiguration(change: ConfigChange): Promise<void> {
+    if (!HANDLED_CHANGES.has(change)) {
+      await this.page.reload();
+      return;
+    }
+    if (change === 'orientation') {
+      const { width, height } = this.page.viewportSize()!;
+      await this.page.setViewportSize({ width: height, height: width });
+    }
+  }
+
+  private userAgent(): Promise<string> {
+    return this.page.evaluate(() => navigator.userAgent);
+  }
+
+  private async lifecycle(state: 'frozen' | 'active'): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Page.setWebLifecycleState', { state });
+    await cdp.detach();
+  }
+
+  /** Plugin.notifyListeners: each of the page's listeners for the event, if it has any. */
+  private async notify(pluginId: string, event: string, data: Record<string, unknown> = {}) {
+    for (const callbackId of this.listeners.get(`${pluginId}.${event}`) ?? []) {
+      await this.answer(
+        { callbackId, pluginId, methodName: 'addListener', options: {} },
+        { data, save: true },
+      );
+    }
   }
 
   private async receive(json: string): Promise<void> {
@@ -348,6 +529,23 @@ export class AndroidSide {
       return undefined;
     }
     switch (key) {
+      case 'App.toggleBackButtonHandler': {
+        // A missing or non-boolean `enabled` unboxes null in setEnabled: the app crashes.
+        const { enabled } = options;
+        if (typeof enabled !== 'boolean') {
+          this.problems.push(`${key} with enabled ${JSON.stringify(enabled)} crashes the app`);
+          return undefined;
+        }
+        this.backHandler = enabled;
+        return {};
+      }
+      case 'SystemBars.setStyle': {
+        const bar = typeof options.bar === 'string' ? options.bar : '';
+        const style = barStyle(typeof options.style === 'string' ? options.style : undefined);
+        if (bar === '' || bar === 'StatusBar') this.bars.StatusBar = style;
+        if (bar === '' || bar === 'NavigationBar') this.bars.NavigationBar = style;
+        return {};
+      }
       case 'App.exitApp':
         // unsetAppListeners, resolve, then Activity.finish.
         this.listeners.clear();
@@ -455,6 +653,15 @@ export class AndroidSide {
     }
     return { data: { activityType: 'org.example.messages' } };
   }
+}
+
+/** Calls that follow the app's every page and popup, which `made` leaves out. */
+const FOLLOWERS = new Set(['App.toggleBackButtonHandler', 'SystemBars.setStyle']);
+
+/** SystemBars.setStyle's style: "DEFAULT" follows the system's theme, light on this device. */
+function barStyle(style = 'DEFAULT'): string {
+  const upper = style.toUpperCase();
+  return upper === 'DEFAULT' ? 'LIGHT' : upper;
 }
 
 export const test = webTest.extend<{ android: AndroidSide }>({

@@ -16,7 +16,7 @@ const capacitor = (page: Page) =>
   });
 
 test.describe('start-up on Android', () => {
-  test('runs on the bridge: only the back listener is asked for, nothing printed, all from localhost', async ({
+  test('runs on the bridge: the plug-ins register without a call, nothing printed, all from localhost', async ({
     page,
     android,
     consoleWatch,
@@ -28,7 +28,8 @@ test.describe('start-up on Android', () => {
       platform: 'android',
       available: ['App', 'Filesystem', 'Share'],
     });
-    // Both registrations pass quietly; the navigator listens for the back key.
+    // Both registrations pass quietly; the navigator listens for the back key (the back handler
+    // and the bars, which follow the screens, aside).
     expect(android.made()).toEqual([['App.addListener', { eventName: 'backButton' }]]);
     expect(consoleWatch.lines).toEqual([]);
     await expect(page.getByRole('heading', { name: 'Orvela Veltam Quotes' })).toBeVisible();
