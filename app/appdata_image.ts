@@ -10,6 +10,26 @@ const IMAGE_PATHS = [
   'images/orvela_mam_5.png',
 ];
 
+/**
+ * The quote each picture shows, by its asset key: what `npm run images` draws into it
+ * (scripts/draw_images.mjs reads this table) and so the picture's alternative text.
+ */
+export const PICTURE_QUOTES: Readonly<Record<string, string>> = Object.freeze({
+  'images/orvela_mam_1.png': 'Attention is the quietest way we have of loving the world.',
+  'images/orvela_mam_2.png': 'Patience is only hope that has learned to walk slowly.',
+  'images/orvela_mam_3.png': 'Light never hurries, and still it is never late.',
+  'images/orvela_mam_4.png': 'Walk as if the road were quietly telling you a secret.',
+  'images/orvela_mam_5.png': 'Look after the small things; the large ones live inside them.',
+});
+
+/** The line every picture shows under its quote. */
+export const PICTURE_CAPTION = '\u2014 Orvela Veltam';
+
+/** The words of the picture under asset key `imagePath`, as a screen reader reads them. */
+export function pictureWords(imagePath: string): string {
+  return `${PICTURE_QUOTES[imagePath]} ${PICTURE_CAPTION}`;
+}
+
 /** The quote pictures in page order, the same list for the whole run. */
 export const appDataImage: readonly AppdataImage[] = Object.freeze(
   IMAGE_PATHS.map((imagePath) => Object.freeze({ imagePath })),

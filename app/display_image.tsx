@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { appDataImage, type AppdataImage } from './appdata_image';
+import { pictureWords, type AppdataImage } from './appdata_image';
 import { AssetPicture } from './toolkit/asset_picture';
 import { PICTURE_PLACEHOLDER } from './toolkit/palette';
 
@@ -21,6 +21,7 @@ export function DisplayImage({ entry }: DisplayImageProps) {
     <div
       ref={card}
       data-testid="picture-card"
+      className="card-edge"
       style={{
         height: '100%',
         margin: '0 20px',
@@ -32,7 +33,8 @@ export function DisplayImage({ entry }: DisplayImageProps) {
     >
       <AssetPicture
         assetKey={entry.imagePath}
-        alt={`Quote picture ${appDataImage.indexOf(entry) + 1}`}
+        // The quote the picture shows, for those who cannot see it.
+        alt={pictureWords(entry.imagePath)}
         draggable={false}
         decoding="async"
         onLoad={() => setPicture('loaded')}

@@ -8,6 +8,7 @@ interface DisplayTextProps {
 export function DisplayText({ entry }: DisplayTextProps) {
   return (
     <div
+      className="card-edge"
       style={{
         boxSizing: 'border-box',
         width: '100%',

@@ -15,6 +15,8 @@ export function Indicator({ isActive }: IndicatorProps) {
     <div
       ref={ref}
       data-testid="page-dot"
+      // Forced colours draw it by outline and system colours instead (global_css).
+      className={isActive ? 'page-dot page-dot-active' : 'page-dot'}
       style={{ ...target, flex: 'none', height: 10, margin: '0 4px', borderRadius: 8 }}
     />
   );

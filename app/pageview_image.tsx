@@ -29,13 +29,11 @@ export function PageViewImage() {
       viewportFraction={1}
       viewportStyle={{ flex: 'none', alignSelf: 'center', width: 350, height: 400 }}
       renderPage={(i) => <DisplayImage entry={appDataImage[i]} />}
-      below={(currentIndex) => (
-        <div aria-hidden="true" style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
-          {appDataImage.map((entry, i) => (
-            <Indicator key={entry.imagePath} isActive={i === currentIndex} />
-          ))}
-        </div>
-      )}
+      pageControls={{
+        label: 'Pictures',
+        style: { padding: 20 },
+        draw: (isActive) => <Indicator isActive={isActive} />,
+      }}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { appDataImage } from './appdata_image';
+import { appDataImage, pictureWords } from './appdata_image';
 import { appDataText } from './appdata_text';
 import { usePorts } from './toolkit/ports';
 import { SPLASH_MS, splashRemainingMs, splashShownAt } from './splash_screen_timer';
@@ -114,7 +114,8 @@ export function SplashScreen() {
         assetKey={SPLASH_PICTURE.key}
         width={SPLASH_PICTURE.width}
         height={SPLASH_PICTURE.height}
-        alt=""
+        // A quote picture too: the catalogue's own file, under a bare key.
+        alt={pictureWords(`images/${SPLASH_PICTURE.key}`)}
         // The largest thing on the first frame: fetched before anything else.
         fetchPriority="high"
         className={pictureFailed ? undefined : SPLASH_PICTURE_CLASS}

@@ -8,7 +8,9 @@ import {
   pagerSelector,
   PICTURE_PAGER,
   QUOTE_PAGER,
+  restAfter,
   swipeAcross,
+  watchPager,
 } from '../test/e2e/drive.mjs';
 import { retriedParts } from './retry.mjs';
 
@@ -140,6 +142,7 @@ async function measureSwipes(page, selector, plan) {
   const start = await now(page);
   const gaps = [];
   let frames = 0;
+  const watched = await watchPager(page, selector);
   for (const direction of plan) {
     await page.evaluate(() => window.__bench.startFrames());
     await swipeAcross(page, selector, 0.6 * direction);
@@ -150,9 +153,15 @@ async function measureSwipes(page, selector, plan) {
     for (let i = 1; i < stamps.length; i++) gaps.push(stamps[i] - stamps[i - 1]);
   }
   const end = await now(page);
+  const record = await watched();
+  // From each lift to the frame from which the strip stays within half a pixel of its rest.
+  const settle = record.releases.map(
+    (release) => (restAfter(record, release) ?? Infinity) - release,
+  );
   const dropped = gaps.filter((g) => g > 2 * FRAME_MS);
   return {
     swipes: plan.length,
+    settle,
     longFrames: await longFramesBetween(page, start, end),
     frames,
     dropped: dropped.length,
@@ -235,8 +244,8 @@ async function measurePictureShare(page, times) {
   const finger = await fingerOn(page);
   try {
     for (let i = 0; i < times; i++) {
-      const menu = await control(page, 'button', 'Show menu');
-      if (!menu) throw new FeatureMissing('no "Show menu" on the picture pager');
+      const menu = await control(page, 'button', 'More options');
+      if (!menu) throw new FeatureMissing('no "More options" on the picture pager');
       await finger.tap(menu);
       const item = await control(page, 'menuitem', 'Share');
       if (!item) throw new FeatureMissing('no "Share" item');

@@ -110,6 +110,11 @@ const rows = {
     'report',
     'one frame at 60 Hz: 16.7 ms',
   ),
+  settle: row(
+    'swipe settle, lift to rest within half a pixel, slowest of 20 on the two pagers',
+    '≤ 450 ms',
+    'a native pager: within 600 ms',
+  ),
   share: row('picture share, tap to share request (300 KB picture), slowest of 5', '< 50 ms', '—'),
   push: row(
     `push at stack depth ${STACK_DEPTH}, tap to the new page's first frame, slowest of ${STACK_DEPTH}`,
@@ -283,14 +288,34 @@ function droppedRow(key, result) {
   );
 }
 
+/** Both pagers' settle times, in one row once both are in. */
+const settles = {};
+function settleRow(pager, result) {
+  if (!Array.isArray(result?.settle)) return unavailable(['settle'], result);
+  settles[pager] = result.settle;
+  if (!settles.quote || !settles.picture) return;
+  const all = [...settles.quote, ...settles.picture];
+  const slowest = Math.max(...all);
+  const each = (name, times) =>
+    `${name} median ${ms(median(times))}, slowest ${ms(Math.max(...times))}`;
+  set(
+    'settle',
+    `${ms(slowest)} (${each('quote pager', settles.quote)}; ${each('picture pager', settles.picture)})`,
+    slowest,
+    slowest <= 450,
+  );
+}
+
 const partRows = {
   textSwipes: (r) => {
     loafRow('loafText', r);
     droppedRow('droppedText', r);
+    settleRow('quote', r);
   },
   pictureSwipes: (r) => {
     loafRow('loafPicture', r);
     droppedRow('droppedPicture', r);
+    settleRow('picture', r);
   },
   drawerPushes: (r) => loafRow('loafDrawer', r),
   pictureShare: (r) => {

@@ -3,6 +3,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
+// The catalogue's own table, so a picture shows the very words its alternative text reads.
+import { PICTURE_CAPTION, PICTURE_QUOTES } from '../app/appdata_image.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FONT_DIR = join(ROOT, 'node_modules/@fontsource/roboto/files');
@@ -30,12 +32,9 @@ function prng(seed) {
   };
 }
 
-function save(relPath, canvas, format = 'png') {
-  const path = join(ROOT, relPath);
-  mkdirSync(dirname(path), { recursive: true });
-  const bytes = format === 'png' ? canvas.encodeSync('png') : canvas.encodeSync('jpeg', 85);
-  writeFileSync(path, bytes);
-  console.log(`${relPath.padEnd(38)} ${canvas.width}x${canvas.height} ${bytes.length} bytes`);
+/** A drawing's file as the script writes it. */
+export function encode(canvas, format = 'png') {
+  return format === 'png' ? canvas.encodeSync('png') : canvas.encodeSync('jpeg', 85);
 }
 
 function rgba(hex, alpha) {
@@ -51,10 +50,9 @@ const QUOTE_H = 340;
 // The card crops a little and rounds its corners: keep text well inside the outer 8 %.
 const TEXT_MARGIN = 32;
 
-const QUOTES = [
-  {
-    file: 'orvela_mam_1.png',
-    text: 'Attention is the quietest way we have of loving the world.',
+/** How each picture is drawn, by asset key; the words come from the catalogue. */
+const LOOKS = {
+  'images/orvela_mam_1.png': {
     motif: 'ripples',
     palette: {
       seed: 11,
@@ -64,9 +62,7 @@ const QUOTES = [
       accent: '#ffd8a8',
     },
   },
-  {
-    file: 'orvela_mam_2.png',
-    text: 'Patience is only hope that has learned to walk slowly.',
+  'images/orvela_mam_2.png': {
     motif: 'sunset',
     palette: {
       seed: 22,
@@ -76,9 +72,7 @@ const QUOTES = [
       accent: '#ffe1a6',
     },
   },
-  {
-    file: 'orvela_mam_3.png',
-    text: 'Light never hurries, and still it is never late.',
+  'images/orvela_mam_3.png': {
     motif: 'rays',
     palette: {
       seed: 33,
@@ -88,9 +82,7 @@ const QUOTES = [
       accent: '#f7ebbd',
     },
   },
-  {
-    file: 'orvela_mam_4.png',
-    text: 'Walk as if the road were quietly telling you a secret.',
+  'images/orvela_mam_4.png': {
     motif: 'hills',
     palette: {
       seed: 44,
@@ -100,9 +92,7 @@ const QUOTES = [
       accent: '#ffd2c2',
     },
   },
-  {
-    file: 'orvela_mam_5.png',
-    text: 'Look after the small things; the large ones live inside them.',
+  'images/orvela_mam_5.png': {
     motif: 'specks',
     palette: {
       seed: 55,
@@ -112,7 +102,13 @@ const QUOTES = [
       accent: '#ffcf7a',
     },
   },
-];
+};
+
+const QUOTES = Object.entries(LOOKS).map(([key, look]) => ({
+  file: key.slice('images/'.length),
+  text: PICTURE_QUOTES[key],
+  ...look,
+}));
 
 /** Background gradient along `angle` (radians from vertical), plus one soft glow. */
 function paintBackdrop(ctx, palette, w, h) {
@@ -356,11 +352,7 @@ function drawQuotePicture(quote, palette, scale) {
   ctx.font = '12.5px "OV Caption"';
   ctx.letterSpacing = '0.6px';
   ctx.fillStyle = rgba('#fffdf8', 0.88);
-  ctx.fillText(
-    '\u2014 Orvela Veltam',
-    QUOTE_W / 2,
-    top + lines.length * lineHeight + captionGap * 0.62,
-  );
+  ctx.fillText(PICTURE_CAPTION, QUOTE_W / 2, top + lines.length * lineHeight + captionGap * 0.62);
   return canvas;
 }
 
@@ -549,25 +541,41 @@ function drawLogo(size) {
 
 // ---------------------------------------------------------------------------------------------
 
-for (const quote of QUOTES) {
-  save(`images/${quote.file}`, drawQuotePicture(quote, quote.palette, 1));
-  save(`images/2.0x/${quote.file}`, drawQuotePicture(quote, quote.palette, 2));
-}
-
-const avatar = createCanvas(256, 256);
-{
+/** Every picture the script draws: [path from the project's root, canvas, format]. */
+export function drawAll() {
+  const avatar = createCanvas(256, 256);
   const ctx = avatar.getContext('2d');
   ctx.fillStyle = purpleField(ctx, 256);
   ctx.fillRect(0, 0, 256, 256);
   drawMark(ctx, 128, 128, 168);
+  return [
+    ...QUOTES.flatMap((quote) => [
+      [`images/${quote.file}`, drawQuotePicture(quote, quote.palette, 1), 'png'],
+      [`images/2.0x/${quote.file}`, drawQuotePicture(quote, quote.palette, 2), 'png'],
+    ]),
+    ['images/download.png', avatar, 'png'],
+    ['images/pf.jpeg', drawPortrait(360), 'jpeg'],
+    ['images/brenvik_logo.jpg', drawLogo(240), 'jpeg'],
+    ['public/icons/icon-192.png', drawIcon(192, { shape: 'rounded', markWidth: 0.66 }), 'png'],
+    ['public/icons/icon-512.png', drawIcon(512, { shape: 'rounded', markWidth: 0.66 }), 'png'],
+    // The maskable safe zone is the central 80 % circle: the mark stays well inside it.
+    ['public/icons/maskable-512.png', drawIcon(512, { shape: 'square', markWidth: 0.56 }), 'png'],
+    ['public/icons/favicon-48.png', drawIcon(48, { shape: 'rounded', markWidth: 0.78 }), 'png'],
+    [
+      'public/icons/apple-touch-icon-180.png',
+      drawIcon(180, { shape: 'square', markWidth: 0.64 }),
+      'png',
+    ],
+  ];
 }
-save('images/download.png', avatar);
-save('images/pf.jpeg', drawPortrait(360), 'jpeg');
-save('images/brenvik_logo.jpg', drawLogo(240), 'jpeg');
 
-save('public/icons/icon-192.png', drawIcon(192, { shape: 'rounded', markWidth: 0.66 }));
-save('public/icons/icon-512.png', drawIcon(512, { shape: 'rounded', markWidth: 0.66 }));
-// The maskable safe zone is the central 80 % circle: the mark stays well inside it.
-save('public/icons/maskable-512.png', drawIcon(512, { shape: 'square', markWidth: 0.56 }));
-save('public/icons/favicon-48.png', drawIcon(48, { shape: 'rounded', markWidth: 0.78 }));
-save('public/icons/apple-touch-icon-180.png', drawIcon(180, { shape: 'square', markWidth: 0.64 }));
+// Run as a script, it writes them; the unit tests import it to draw them again.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  for (const [relPath, canvas, format] of drawAll()) {
+    const path = join(ROOT, relPath);
+    mkdirSync(dirname(path), { recursive: true });
+    const bytes = encode(canvas, format);
+    writeFileSync(path, bytes);
+    console.log(`${relPath.padEnd(38)} ${canvas.width}x${canvas.height} ${bytes.length} bytes`);
+  }
+}

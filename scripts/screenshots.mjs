@@ -7,13 +7,13 @@
 // SCREENSHOTS_DIR sets the out dir, SCREENSHOTS_PORT the port dist/ is served on, CHROMIUM_PATH the
 // browser. --docs also writes docs/text-pager.png from the tall portrait shot.
 import { chromium, devices } from '@playwright/test';
-import { loadImage, createCanvas } from '@napi-rs/canvas';
 import { execSync } from 'node:child_process';
 import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '../bench/serve.mjs';
 import { pauseClock } from '../test/e2e/drive.mjs';
+import { pixelsOf } from '../test/pixels.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -70,7 +70,7 @@ async function openDrawerEntry(page, title) {
 }
 
 async function openMenu(page) {
-  await topPage(page).getByRole('button', { name: 'Show menu' }).tap();
+  await topPage(page).getByRole('button', { name: 'More options' }).tap();
   await page.getByRole('menu').waitFor();
 }
 
@@ -171,13 +171,7 @@ async function takeAll(outDir, { docs }) {
   if (problems.length) process.exitCode = 1;
 }
 
-async function pixelsOf(file) {
-  const image = await loadImage(await readFile(file));
-  const canvas = createCanvas(image.width, image.height);
-  const context = canvas.getContext('2d');
-  context.drawImage(image, 0, 0);
-  return context.getImageData(0, 0, image.width, image.height);
-}
+const pixelsOfFile = async (file) => pixelsOf(await readFile(file));
 
 async function compare(a, b) {
   const names = new Set(
@@ -186,7 +180,7 @@ async function compare(a, b) {
   let differing = 0;
   for (const name of [...names].sort()) {
     const [pa, pb] = await Promise.all(
-      [pixelsOf(join(a, name)), pixelsOf(join(b, name))].map((p) => p.catch(() => null)),
+      [pixelsOfFile(join(a, name)), pixelsOfFile(join(b, name))].map((p) => p.catch(() => null)),
     );
     if (!pa || !pb) {
       console.log(`${name}: only in ${pa ? a : b}`);

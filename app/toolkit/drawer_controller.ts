@@ -1,4 +1,4 @@
-import type { MouseEvent, PointerEvent } from 'react';
+import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { DrawerDrag, DrawerScrub, type Sample } from './drawer_drag';
 import { animationMs } from './motion';
@@ -150,6 +150,26 @@ export class DrawerController {
     if (!open && (this.wasOpen || (!shown && inPanel))) this.menuButtonEl?.focus();
     this.wasOpen = open;
   }
+
+  /**
+   * Tab and Shift+Tab go round the open panel's controls. The page beneath is inert, so the
+   * browser would otherwise take focus out to the document itself once on the way round.
+   */
+  keepTabInside = (event: KeyboardEvent): void => {
+    const panel = this.paperEl;
+    if (event.key !== 'Tab' || !this.view.open || !panel) return;
+    const stops = [
+      ...panel.querySelectorAll<HTMLElement>('button, [href], [tabindex]:not([tabindex="-1"])'),
+    ];
+    const [first, last] = [stops[0], stops.at(-1)];
+    const at = document.activeElement;
+    const wrapTo = event.shiftKey
+      ? (at === first || at === panel) && last
+      : (at === last || !stops.length) && first;
+    if (wrapTo === false) return;
+    event.preventDefault();
+    wrapTo?.focus();
+  };
 
   /** Only our own capture: the one a touch starts with, on the element under it, ends as we take it. */
   lostCapture = (event: PointerEvent): void => {

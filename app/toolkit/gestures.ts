@@ -63,8 +63,10 @@ export function tapProps(onTap: () => void) {
         return;
       const touch = touchOf(event.changedTouches, start.id);
       if (!touch || drifted(touch, start)) return;
-      // No mouse events and no click follow.
+      // No mouse events and no click follow; focus moves to the control as theirs would have
+      // moved it, so that it can be given back there after a page pushed from it is popped.
       event.preventDefault();
+      (event.currentTarget as HTMLElement).focus({ preventScroll: true });
       onTap();
     },
     onClick() {

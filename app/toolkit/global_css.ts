@@ -14,4 +14,24 @@ body { background: ${colorScheme.surface}; color: ${colorScheme.onSurface}; font
 @media (min-width: 600px) { .app-bar-row { --edge: 24px; min-height: 64px; } }
 .app-bar-title { flex-grow: 1; margin: 0; font-size: 22px; font-weight: 400; line-height: 1.27; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .visually-hidden { position: absolute; width: 1px; height: 1px; margin: -1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
+/* Focus shows as a ring in the control's own text colour, which stands out from what it is drawn on;
+   Material's buttons show a tint only, and full-width entries would have the ring cut off outside. */
+:focus-visible { outline: 2px solid currentColor; outline-offset: 2px; }
+.MuiButtonBase-root:focus-visible { outline: 2px solid currentColor; outline-offset: -2px; }
+/* A page dot's tab: a hit area over the dot, and the ring drawn round the dot itself. */
+.page-control { position: absolute; top: 0; bottom: 0; width: 24px; margin: 0; padding: 0; border: 0; background: none; color: inherit; cursor: pointer; }
+.page-control:focus-visible { outline: none; }
+.page-control::after { content: ""; position: absolute; left: var(--drawn-left); top: var(--drawn-top); width: var(--drawn-width); height: var(--drawn-height); border-radius: var(--drawn-radius); }
+.page-control:focus-visible::after { outline: 2px solid currentColor; outline-offset: 2px; }
+/* Forced colours keep text and rings but drop backgrounds and shadows: edges and dots drawn anew. */
+@media (forced-colors: active) {
+  .app-bar { border-bottom: 1px solid CanvasText; }
+  .card-edge, .MuiPaper-root { outline: 1px solid CanvasText !important; }
+  .page-dot { forced-color-adjust: none; background-color: Canvas !important; outline: 1px solid CanvasText; outline-offset: -1px; }
+  .page-dot-active { background-color: Highlight !important; outline-color: Highlight; }
+}
+/* Reduced motion: whatever the style sheets move jumps; the app's own animations read motion.ts. */
+@media (prefers-reduced-motion: reduce) {
+  *, ::before, ::after { transition-duration: 0s !important; transition-delay: 0s !important; animation-duration: 0s !important; }
+}
 `;

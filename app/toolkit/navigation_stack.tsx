@@ -16,6 +16,7 @@ import {
   CoveredContext,
   DrawerPanelContext,
   NavigatorContext,
+  PageTitleContext,
   TopContext,
   type Navigator,
 } from './navigator';
@@ -38,6 +39,8 @@ interface StackedPageProps {
   covered: boolean;
   /** Covered, and not the page that a pop would show. */
   deep: boolean;
+  /** Taking the place of the page below, which stays drawn until this one has arrived. */
+  replacing: boolean;
   sheets?: SheetHost;
 }
 
@@ -49,11 +52,14 @@ const StackedPage = memo(function StackedPage({
   isTop,
   covered,
   deep,
+  replacing,
   sheets,
 }: StackedPageProps) {
   const ref = useRef<HTMLDivElement>(null);
   const { id, phase } = page;
   const [arriving] = useState(phase === 'entering');
+  // Not asked for by the user (the splash's hand-over): no ring shown where nobody looks for one.
+  const [unasked] = useState(replacing);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -76,8 +82,36 @@ const StackedPage = memo(function StackedPage({
     return () => animation.cancel();
   }, [id, phase, model]);
 
+  // Focus, for screen readers and keys: a page that arrives puts it on its title, which is read
+  // out; one that comes back on top gives it back to the control that pushed the page over it.
+  const title = useRef<HTMLElement | null>(null);
+  const titlePending = useRef(arriving);
+  const pusher = useRef<Element | null>(null);
+  const [titleDrawn] = useState(() => (el: HTMLElement) => {
+    title.current = el;
+    if (!titlePending.current) return;
+    titlePending.current = false;
+    // Unless the user has already put it somewhere on the page.
+    if (ref.current?.contains(document.activeElement)) return;
+    el.focus({ preventScroll: true, focusVisible: unasked ? false : undefined });
+  });
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    const cameBack = isTop && !wasTop.current;
+    wasTop.current = isTop;
+    if (!cameBack) return;
+    const control = pusher.current;
+    pusher.current = null;
+    const back =
+      control instanceof HTMLElement && control.isConnected && ref.current?.contains(control);
+    (back ? control : title.current)?.focus({ preventScroll: true });
+  }, [isTop]);
+
   const [navigator] = useState(() => ({
-    push: (content: ReactNode) => model.push(content),
+    push: (content: ReactNode) => {
+      pusher.current = document.activeElement;
+      model.push(content);
+    },
     replaceSelf: (content: ReactNode) => void model.replace(id, content),
     pop: () => {
       if (model.topId() === id) model.pop();
@@ -110,7 +144,9 @@ const StackedPage = memo(function StackedPage({
         <TopContext.Provider value={isTop}>
           <CoveredContext.Provider value={covered}>
             <ArrivingContext.Provider value={arriving}>
-              <Suspense fallback={null}>{page.content}</Suspense>
+              <PageTitleContext.Provider value={titleDrawn}>
+                <Suspense fallback={null}>{page.content}</Suspense>
+              </PageTitleContext.Provider>
               {sheets ? <PageSheets sheets={sheets} pageId={id} /> : null}
             </ArrivingContext.Provider>
           </CoveredContext.Provider>
@@ -163,6 +199,7 @@ export function NavigationStack({
             isTop={page.id === topId}
             covered={index < lastShown}
             deep={index < lastShown - 1}
+            replacing={pages[index - 1]?.phase === 'replaced'}
             sheets={sheets}
           />
         ))}

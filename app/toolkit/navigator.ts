@@ -28,6 +28,8 @@ export const CoveredContext = createContext(false);
 export const ArrivingContext = createContext(false);
 /** The side drawer's panel, which the app supplies once for every page that has a drawer. */
 export const DrawerPanelContext = createContext<ComponentType | null>(null);
+/** Told of the page's title once it is drawn, so that focus can go to it. */
+export const PageTitleContext = createContext<(title: HTMLElement) => void>(() => undefined);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -48,6 +50,11 @@ export function useCovered(): boolean {
 /** Whether the page came by a push and is fading in, rather than being there from the start. */
 export function useArriving(): boolean {
   return useContext(ArrivingContext);
+}
+
+/** For the page's title, to call once it is on the page. */
+export function usePageTitle(): (title: HTMLElement) => void {
+  return useContext(PageTitleContext);
 }
 
 export function useDrawerPanel(): ComponentType | null {

@@ -2,8 +2,8 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { WheelGesturesPlugin } from 'embla-carousel-wheel-gestures';
 import {
   useCallback,
-  useEffect,
   useEffectEvent,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -11,6 +11,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
+import { pagerMotion, SETTLE_DURATION, turnTo } from './pager_motion';
 import { pagerRelease } from './pager_release';
 
 /**
@@ -29,7 +30,7 @@ export function nearestPage(progress: number, snaps: readonly number[], current:
 }
 
 // Stable, so a rebuild of the screen never re-initialises (and so never moves) the pager.
-const OPTIONS = { align: 'center', containScroll: false, duration: 22 } as const;
+const OPTIONS = { align: 'center', containScroll: false, duration: SETTLE_DURATION } as const;
 const asleep = () => undefined;
 
 /**
@@ -46,6 +47,7 @@ export function usePager(onPageChanged: (index: number) => void, active = true) 
   const options = useMemo(() => ({ ...OPTIONS, startIndex: resumeAt }), [resumeAt]);
   // Made once per pager: a plugin keeps the state of the one carousel it serves.
   const [plugins] = useState(() => [
+    pagerMotion(),
     pagerRelease(),
     // A sideways wheel or trackpad gesture drags the pager as a mouse would, one page at most.
     WheelGesturesPlugin({ wheelDraggingClass: '' }),
@@ -62,7 +64,8 @@ export function usePager(onPageChanged: (index: number) => void, active = true) 
   // Only once a page has come to rest, so assistive technology is not told of every frame.
   const [settled, setSettled] = useState(0);
 
-  useEffect(() => {
+  // Before the frame that first hands the keys and taps this `api`: a jump turns the pager at once.
+  useLayoutEffect(() => {
     if (!api) return;
     const report = () => {
       const nearest = nearestPage(api.scrollProgress(), api.scrollSnapList(), reported.current);
@@ -70,7 +73,11 @@ export function usePager(onPageChanged: (index: number) => void, active = true) 
       reported.current = nearest;
       pageChanged(nearest);
     };
-    const rest = () => setSettled(api.selectedScrollSnap());
+    // Where the pager stands: a jump comes to rest before Embla has moved its selection on.
+    const rest = () => {
+      report();
+      setSettled(reported.current);
+    };
     api.on('scroll', report).on('reInit', report).on('select', report).on('settle', rest);
     return () => {
       api.off('scroll', report).off('reInit', report).off('select', report).off('settle', rest);
@@ -89,17 +96,24 @@ export function usePager(onPageChanged: (index: number) => void, active = true) 
       }[event.key];
       if (target === undefined) return;
       event.preventDefault();
-      api.scrollTo(Math.max(0, Math.min(last, target)));
+      turnTo(api, Math.max(0, Math.min(last, target)));
     },
     [api],
   );
+  /** Turns to page `index` as a tap or a key does. */
+  const turn = useCallback((index: number) => api && turnTo(api, index), [api]);
 
-  return { viewportRef, onKeyDown, settled };
+  return { viewportRef, onKeyDown, settled, turn };
 }
 
 type PagerViewportProps = Pick<ReturnType<typeof usePager>, 'viewportRef' | 'onKeyDown'> & {
   label: string;
   style: CSSProperties;
+  /**
+   * The focus ring inside the window, for a pager as wide as the screen, whose ring outside would
+   * be cut off; outside it, clear of the pages, for a narrower one.
+   */
+  ringInside: boolean;
   children: ReactNode;
 };
 
@@ -109,6 +123,7 @@ export function PagerViewport({
   onKeyDown,
   label,
   style,
+  ringInside,
   children,
 }: PagerViewportProps) {
   return (
@@ -121,7 +136,12 @@ export function PagerViewport({
       onKeyDown={onKeyDown}
       // Positioned, so the strip and its pages are measured from one origin (the strip's layer makes
       // it the offset parent of its pages).
-      style={{ position: 'relative', overflow: 'hidden', outlineOffset: -2, ...style }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        outlineOffset: ringInside ? -2 : 2,
+        ...style,
+      }}
     >
       {/* Its own layer for good: the drag moves it every frame, which must not repaint the pages. */}
       <div

@@ -1,4 +1,6 @@
 import type { EmblaCarouselType, EmblaPluginType } from 'embla-carousel';
+import { TOUCH_SLOP } from './gestures';
+import { turnTo } from './pager_motion';
 
 /** Where a pointer was along the pager's axis (px) at an event's time stamp (ms). */
 export interface PointerSample {
@@ -64,12 +66,15 @@ export function releaseTarget(
 
 type Pointer = TouchEvent | MouseEvent;
 const isTouch = (event: Pointer): event is TouchEvent => 'touches' in event;
-const pointerX = (event: Pointer) => (isTouch(event) ? event.touches[0]?.clientX : event.clientX);
+const pointerAt = (event: Pointer) => (isTouch(event) ? event.touches[0] : event);
 
 /**
- * Lets `releaseTarget` choose where each drag of a horizontal pager lands. Embla keeps its own
- * drag and spring, but its tracker keeps no samples to read: the plugin samples the pointer's own
- * events and, once Embla has chosen at `pointerUp`, scrolls to its own choice where that differs.
+ * Lets `releaseTarget` choose where each drag of a horizontal pager lands, and makes a tap on a
+ * page beside the one in view turn to it. Embla keeps its own drag and spring, but its tracker
+ * keeps no samples to read and it takes a pointer that barely moved for a drag: the plugin
+ * samples the pointer's own events and, once Embla has chosen at `pointerUp`, turns to its own
+ * choice. A pointer that stayed within the touch slop is a tap; one that went further is a drag,
+ * whatever it ends on.
  */
 export function pagerRelease(): EmblaPluginType {
   let cleanup = () => {};
@@ -79,21 +84,38 @@ export function pagerRelease(): EmblaPluginType {
     init(api: EmblaCarouselType) {
       const engine = api.internalEngine();
       const win = engine.ownerWindow;
-      let down: PointerSample | undefined;
+      let down: (PointerSample & { y: number; on: EventTarget | null }) | undefined;
       let up: Pointer | undefined;
+      let drift = 0;
+      let pressed = false;
       let samples: PointerSample[] = [];
       let geometry: PagerGeometry = { start: 0, heading: 0, pageWidth: 0, count: 0 };
 
       // Captured on the window, so each is seen before Embla's own listener acts on it.
       const onDown = (event: Pointer) => {
-        const x = pointerX(event);
-        down = x === undefined ? undefined : { t: event.timeStamp, x };
+        const point = pointerAt(event);
+        down = point && {
+          t: event.timeStamp,
+          x: point.clientX,
+          y: point.clientY,
+          on: event.target,
+        };
+        drift = 0;
       };
-      const onUp = (event: Pointer) => (up = event);
-      // Bubbled to the window, so only the moves Embla took (and so prevented) are counted.
+      const onUp = (event: Pointer) => {
+        up = event;
+        // The browser would follow a tap with mouse events, which Embla takes for a press of its
+        // own that stops the turn the tap has just begun.
+        if (pressed && event.type === 'touchend' && drift <= TOUCH_SLOP && event.cancelable)
+          event.preventDefault();
+      };
+      // Bubbled to the window, so only the moves Embla took (and so prevented) are sampled.
       const onMove = (event: Pointer) => {
-        const x = pointerX(event);
-        if (event.defaultPrevented && x !== undefined) samples.push({ t: event.timeStamp, x });
+        const point = pointerAt(event);
+        if (!point) return;
+        if (down)
+          drift = Math.max(drift, Math.hypot(point.clientX - down.x, point.clientY - down.y));
+        if (event.defaultPrevented) samples.push({ t: event.timeStamp, x: point.clientX });
       };
       const watchMoves = (on: boolean) => {
         const method = on ? 'addEventListener' : 'removeEventListener';
@@ -105,37 +127,47 @@ export function pagerRelease(): EmblaPluginType {
         const pageWidth = snaps.length > 1 ? Math.abs(snaps[0] - snaps[1]) : 0;
         const start = pageWidth ? (snaps[0] - engine.location.get()) / pageWidth : 0;
         geometry = { start, heading: api.selectedScrollSnap(), pageWidth, count: snaps.length };
-        samples = down ? [down] : [];
+        samples = down ? [{ t: down.t, x: down.x }] : [];
         up = undefined;
+        pressed = true;
         watchMoves(true);
       };
       const pointerUp = () => {
+        pressed = false;
         watchMoves(false);
         const last = samples.at(-1);
-        // A drag Embla gave up at once (the finger went up or down the page) is left alone.
-        if (!last || last === samples[0]) return;
         // The wheel plugin lets go a while after the wheel stops: its last move is the release.
-        const release = up?.isTrusted ? Math.max(up.timeStamp, last.t) : last.t;
-        const target = releaseTarget(samples, release, geometry);
-        if (target !== api.selectedScrollSnap()) api.scrollTo(target);
+        const release = up?.isTrusted ? Math.max(up.timeStamp, last?.t ?? 0) : (last?.t ?? 0);
+        // Embla lets go of a drag that went up or down the page, before any lift: not ours.
+        const lifted = up?.type === 'touchend' || up?.type === 'mouseup';
+        if (lifted && drift <= TOUCH_SLOP) {
+          const atRest = Math.abs(geometry.start - geometry.heading) < 0.01;
+          const tapped = api.slideNodes().findIndex((slide) => slide.contains(down?.on as Node));
+          turnTo(api, atRest && tapped >= 0 ? tapped : releaseTarget(samples, release, geometry));
+          return;
+        }
+        if (!last || last === samples[0]) return;
+        turnTo(api, releaseTarget(samples, release, geometry));
       };
 
+      // A lift may hold back what follows a tap; the others only look.
       const capture = { passive: true, capture: true };
-      const listeners: [string, (event: Pointer) => void][] = [
-        ['touchstart', onDown],
-        ['mousedown', onDown],
-        ['touchend', onUp],
-        ['touchcancel', onUp],
-        ['mouseup', onUp],
-        ['contextmenu', onUp],
+      const holding = { passive: false, capture: true };
+      const listeners: [string, (event: Pointer) => void, AddEventListenerOptions][] = [
+        ['touchstart', onDown, capture],
+        ['mousedown', onDown, capture],
+        ['touchend', onUp, holding],
+        ['touchcancel', onUp, capture],
+        ['mouseup', onUp, capture],
+        ['contextmenu', onUp, capture],
       ];
-      for (const [type, listener] of listeners)
-        win.addEventListener(type, listener as EventListener, capture);
+      for (const [type, listener, options] of listeners)
+        win.addEventListener(type, listener as EventListener, options);
       api.on('pointerDown', pointerDown).on('pointerUp', pointerUp);
       cleanup = () => {
         watchMoves(false);
-        for (const [type, listener] of listeners)
-          win.removeEventListener(type, listener as EventListener, capture);
+        for (const [type, listener, options] of listeners)
+          win.removeEventListener(type, listener as EventListener, options);
         api.off('pointerDown', pointerDown).off('pointerUp', pointerUp);
       };
     },

@@ -2,6 +2,7 @@ import {
   memo,
   useEffect,
   useEffectEvent,
+  useId,
   useRef,
   useState,
   type CSSProperties,
@@ -9,6 +10,7 @@ import {
 } from 'react';
 import { useCovered } from './navigator';
 import { PagerViewport, usePager } from './pager';
+import { PageControls } from './pager_controls';
 import { Scaffold } from './scaffold';
 import { whenIdle } from './schedule';
 import { ShareMenu } from './share_menu';
@@ -34,8 +36,17 @@ interface PagerBodyProps {
   viewportStyle: CSSProperties;
   /** One page; drawn again only when it comes into view or leaves it. */
   renderPage: (index: number, inView: boolean) => ReactNode;
-  /** What stands under the pager (a counter, page dots), drawn again on each page change. */
-  below: (currentIndex: number) => ReactNode;
+  /** What stands under the pager (a counter), drawn again on each page change. */
+  below?: (currentIndex: number) => ReactNode;
+  /** Controls under the pager that turn it to their page when tapped (page dots). */
+  pageControls?: {
+    /** The row's accessible name. */
+    label: string;
+    /** The row's own box. */
+    style?: CSSProperties;
+    /** How the control of a page is drawn: one element, told whether its page is in view. */
+    draw: (isActive: boolean) => ReactNode;
+  };
 }
 
 interface PagerScreenProps extends PagerBodyProps {
@@ -92,10 +103,13 @@ function PagerBody({
   viewportStyle,
   renderPage,
   below,
+  pageControls,
 }: PagerBodyProps) {
   const covered = useCovered();
   const [currentIndex, setCurrentIndex] = useState(0);
-  const { viewportRef, onKeyDown, settled } = usePager((k) => {
+  const pagesId = useId();
+  const pageId = (index: number) => `${pagesId}-${index}`;
+  const { viewportRef, onKeyDown, settled, turn } = usePager((k) => {
     setCurrentIndex(k);
     onPageChanged(k);
   }, !covered);
@@ -111,19 +125,35 @@ function PagerBody({
         onKeyDown={onKeyDown}
         label={label}
         style={viewportStyle}
+        // Neighbours that peek out fill the screen's width.
+        ringInside={viewportFraction < 1}
       >
         {Array.from({ length: count }, (_, i) => (
           <Page
             key={i}
+            id={pageId(i)}
             index={i}
             inView={i === currentIndex}
             label={pageLabel(i)}
+            // As the carousel pattern has it: the slides a row of tabs shows are its tab panels.
+            role={pageControls ? 'tabpanel' : 'group'}
             width={`${viewportFraction * 100}%`}
             render={renderPage}
           />
         ))}
       </PagerViewport>
-      {below(currentIndex)}
+      {pageControls ? (
+        <PageControls
+          {...pageControls}
+          count={count}
+          current={currentIndex}
+          pageLabel={pageLabel}
+          pageId={pageId}
+          onChoose={turn}
+          asleep={covered}
+        />
+      ) : null}
+      {below?.(currentIndex)}
       {/* Only once a page has come to rest, so assistive technology is not told of every frame. */}
       <p className="visually-hidden" aria-live="polite">
         {pageLabel(settled)}
@@ -133,18 +163,21 @@ function PagerBody({
 }
 
 interface PageProps {
+  id: string;
   index: number;
   inView: boolean;
   label: string;
+  role: 'group' | 'tabpanel';
   width: string;
   render: (index: number, inView: boolean) => ReactNode;
 }
 
 // Memoised: a page change redraws the two pages whose focus changed, not all.
-const Page = memo(function Page({ index, inView, label, width, render }: PageProps) {
+const Page = memo(function Page({ id, index, inView, label, role, width, render }: PageProps) {
   return (
     <div
-      role="group"
+      id={id}
+      role={role}
       aria-roledescription="slide"
       aria-label={label}
       style={{ flex: `0 0 ${width}`, minWidth: 0, height: '100%' }}

@@ -1,9 +1,9 @@
 import IconButton from '@mui/material/IconButton';
 import { ThemeProvider } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { BuildInSteps, Deferred, STEP } from './deferred';
-import { useNavigator } from './navigator';
+import { useNavigator, usePageTitle } from './navigator';
 import {
   DrawerEdge,
   DrawerLayer,
@@ -32,6 +32,11 @@ export function Scaffold({ title, titleWeight, actions, drawer = false, children
   // The dark app bar runs under the status bar; the light body ends at the navigation bar.
   useSystemBars('dark', 'light');
   const lead = drawer ? 'menu' : canPop ? 'back' : null;
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  const titleDrawn = usePageTitle();
+  useEffect(() => {
+    if (titleRef.current) titleDrawn(titleRef.current);
+  }, [titleDrawn]);
   const bar = (
     // Plain elements under the document's own rules: Material's app bar, toolbar and title work out
     // their styles anew for every page pushed, half of what a push costs on a slow phone.
@@ -52,7 +57,13 @@ export function Scaffold({ title, titleWeight, actions, drawer = false, children
             )}
           </Deferred>
         ) : null}
-        <h1 className="app-bar-title" style={{ marginLeft: lead ? 8 : 0, fontWeight: titleWeight }}>
+        <h1
+          ref={titleRef}
+          // Focus goes here when the page arrives; it is no stop for Tab.
+          tabIndex={-1}
+          className="app-bar-title"
+          style={{ marginLeft: lead ? 8 : 0, fontWeight: titleWeight }}
+        >
           {title}
         </h1>
         <Deferred step={STEP.buttons}>{actions}</Deferred>

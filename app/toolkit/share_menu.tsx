@@ -4,6 +4,7 @@ import MenuItem, { type MenuItemProps } from '@mui/material/MenuItem';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useId, useRef, useState } from 'react';
 import { tapProps } from './gestures';
+import { animationMs } from './motion';
 import { useNavigator } from './navigator';
 
 /** The menu's one item, with the value its handler tests. */
@@ -84,7 +85,8 @@ export function ShareMenu({ onShare, labelFontSize }: ShareMenuProps) {
         ref={buttonRef}
         color="inherit"
         edge="end"
-        aria-label="Show menu"
+        // The name the platform gives its overflow button.
+        aria-label="More options"
         aria-haspopup="menu"
         aria-controls={anchor ? menuId : undefined}
         aria-expanded={anchor ? true : undefined}
@@ -99,6 +101,8 @@ export function ShareMenu({ onShare, labelFontSize }: ShareMenuProps) {
           anchorEl={anchor}
           open={anchor !== null}
           onClose={close}
+          // Its grow and fade, unless the system asks for reduced motion.
+          transitionDuration={animationMs() === 0 ? 0 : 'auto'}
           anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
           transformOrigin={{ vertical: 'top', horizontal: 'right' }}
           // Kept inside the page, so it stays under pages pushed over it.

@@ -136,6 +136,7 @@ export function DrawerLayer() {
       onClickCapture={drawer.swallowDragClick}
       onKeyDown={(event: KeyboardEvent) => {
         if (event.key === 'Escape') drawer.closeByUser();
+        drawer.keepTabInside(event);
       }}
       style={{
         position: 'absolute',

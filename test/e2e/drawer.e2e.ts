@@ -74,7 +74,9 @@ test.describe('opening the drawer', () => {
     expect(consoleWatch.errors).toEqual([]);
   });
 
-  test('while it is open, Tab never reaches the app bar or the pager beneath', async ({ page }) => {
+  test('while it is open, Tab goes round its entries, never out to the page or the document', async ({
+    page,
+  }) => {
     await openApp(page);
     const drawer = await openDrawer(page);
     const reached: string[] = [];
@@ -83,12 +85,14 @@ test.describe('opening the drawer', () => {
       reached.push(
         await drawer.evaluate((panel) => {
           const el = document.activeElement;
-          if (!el || el === document.body || panel.contains(el)) return 'drawer';
-          return el.getAttribute('aria-label') ?? el.tagName;
+          if (el && panel.contains(el)) return el.textContent ?? '';
+          return el?.getAttribute('aria-label') ?? el?.tagName ?? 'nothing';
         }),
       );
     }
-    expect(new Set(reached)).toEqual(new Set(['drawer']));
+    // Round and round: after the last entry the first, and back.
+    const round = [...ENTRIES, ...ENTRIES];
+    expect(reached).toEqual([...round.slice(0, 7), ...round.slice(0, 6).reverse(), ENTRIES.at(-1)]);
     await expect(drawer.getByRole('button', { name: 'Quotes Text' })).toBeVisible();
   });
 
@@ -267,6 +271,35 @@ test.describe('choosing an entry', () => {
     await expect(drawerOf(page)).toBeVisible();
     await expect(counter(page)).toHaveText(counterText(3));
     expect(consoleWatch.lines).toEqual([...pageLines(3), '1']);
+  });
+
+  test('a new page takes focus on its title; back gives it to the entry that pushed it, by touch and by keys', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const drawer = await openDrawer(page);
+    const entry = (name: string) => drawer.getByRole('button', { name });
+    const focusShows = () => page.evaluate(() => document.activeElement!.matches(':focus-visible'));
+
+    await entry('Company Profile').tap();
+    await expectPages(page, 2);
+    await expect(topPage(page).getByRole('heading', { name: 'Company Profile' })).toBeFocused();
+    // A finger put it there: no ring.
+    expect(await focusShows()).toBe(false);
+    await topPage(page).getByRole('button', { name: 'Back' }).tap();
+    await expectPages(page, 1);
+    await expect(entry('Company Profile')).toBeFocused();
+
+    await page.keyboard.press('Shift+Tab');
+    await expect(entry('Developer Profile')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expectPages(page, 2);
+    await expect(topPage(page).getByRole('heading', { name: 'My Profile' })).toBeFocused();
+    // Keys put it there: the ring shows where it went.
+    expect(await focusShows()).toBe(true);
+    await page.goBack();
+    await expectPages(page, 1);
+    await expect(entry('Developer Profile')).toBeFocused();
   });
 
   test('a finger that drifts off an entry chooses nothing; a tap chooses it once, and so do keys', async ({

@@ -38,3 +38,17 @@ export function fingerOn(
 
 /** Stops the page's clock where it is (a busy machine may pass the first target: aim again). */
 export function pauseClock(page: Page): Promise<void>;
+
+/** What `watchPager` recorded: [frame time, strip offset px], press and let-go times, [time, text] said. */
+export interface PagerRecord {
+  frames: [number, number][];
+  presses: number[];
+  releases: number[];
+  said: [number, string][];
+}
+
+/** Records a pager's strip on every frame, the let-go times and its live region, until read. */
+export function watchPager(page: Page, selector: string): Promise<() => Promise<PagerRecord>>;
+
+/** When the strip came to rest after the let-go at `release`, before the next touch. */
+export function restAfter(record: PagerRecord, release: number): number | null;

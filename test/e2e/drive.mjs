@@ -143,3 +143,62 @@ export async function pauseClock(page) {
     }
   }
 }
+
+/**
+ * Records, in the page, where the strip of pages of the pager `selector` stands on every frame
+ * (its offset in px), when each touch or mouse button went down, when each was let go or a key
+ * pressed, and what the pager's live region said when. The returned function stops and reads the
+ * records (ms on the page's clock).
+ */
+export async function watchPager(page, selector) {
+  await page.locator(selector).evaluate((pager) => {
+    const strip = pager.firstElementChild;
+    const live = pager.closest('[data-page]').querySelector('[aria-live="polite"]');
+    const record = { frames: [], presses: [], releases: [], said: [] };
+    window.__pagerWatch = record;
+    const events = {
+      touchstart: record.presses,
+      mousedown: record.presses,
+      touchend: record.releases,
+      mouseup: record.releases,
+      keydown: record.releases,
+    };
+    const note = (event) => events[event.type].push(event.timeStamp);
+    for (const type of Object.keys(events)) addEventListener(type, note, { capture: true });
+    const said = new MutationObserver(() =>
+      record.said.push([performance.now(), live.textContent]),
+    );
+    said.observe(live, { childList: true, characterData: true, subtree: true });
+    const tick = (now) => {
+      if (window.__pagerWatch !== record) {
+        said.disconnect();
+        for (const type of Object.keys(events)) removeEventListener(type, note, { capture: true });
+        return;
+      }
+      // From the style Embla writes: reading the computed one would make the page work for it.
+      record.frames.push([now, new DOMMatrixReadOnly(strip.style.transform || 'none').m41]);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  return () =>
+    page.evaluate(() => {
+      const record = window.__pagerWatch;
+      window.__pagerWatch = null;
+      return record;
+    });
+}
+
+/**
+ * When the strip came to rest after the let-go at `release`, before the next touch: the first
+ * frame from which it stays within half a pixel of where it ends up. As `watchPager` records.
+ */
+export function restAfter({ frames, presses }, release) {
+  const until = presses.find((t) => t > release) ?? Infinity;
+  const after = frames.filter(([t]) => t >= release && t < until);
+  if (!after.length) return null;
+  const end = after.at(-1)[1];
+  let i = after.length - 1;
+  while (i > 0 && Math.abs(after[i - 1][1] - end) <= 0.5) i--;
+  return after[i][0];
+}

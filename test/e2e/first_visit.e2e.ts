@@ -125,7 +125,7 @@ test.describe('a first visit', () => {
     ).toBeAttached();
     expect(await written()).toEqual([]);
     // The menu is not part of the first page: the engine still writes what it needs as it opens.
-    await page.getByRole('button', { name: 'Show menu' }).click();
+    await page.getByRole('button', { name: 'More options' }).click();
     await expect(page.getByRole('menuitem', { name: 'Share' })).toBeVisible();
     await expect.poll(async () => (await written()).length).toBeGreaterThan(0);
   });

@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { appDataImage } from '../../app/appdata_image';
+import { appDataImage, pictureWords } from '../../app/appdata_image';
 import { appDataText } from '../../app/appdata_text';
+import { pixelsOf } from '../pixels.mjs';
 import {
   fingerOn,
   installShareRecorder,
@@ -21,6 +22,8 @@ export const counterText = (index: number) => `${index + 1}/${appDataText.length
 export const quoteLabel = (index: number) => `Quote ${index + 1} of ${appDataText.length}`;
 /** How the picture pager names page `index` to assistive technology. */
 export const pictureLabel = (index: number) => `Picture ${index + 1} of ${appDataImage.length}`;
+/** The picture at `index` as a screen reader reads it: the quote it shows. */
+export const pictureName = (index: number) => pictureWords(appDataImage[index].imagePath);
 /** The console lines of a pager turned one page at a time from page `from` to page `to`. */
 export function pageLines(to: number, from = 0): string[] {
   const step = to > from ? 1 : -1;
@@ -189,7 +192,7 @@ export async function fingerTap(page: Page, locator: Locator): Promise<void> {
 
 /** Opens the top page's app bar menu with a tap and waits until it stands still. */
 export async function openMenu(page: Page): Promise<Locator> {
-  await fingerTap(page, topPage(page).getByRole('button', { name: 'Show menu' }));
+  await fingerTap(page, topPage(page).getByRole('button', { name: 'More options' }));
   const menu = page.getByRole('menu');
   await expect(menu).toBeVisible();
   await motionEnded(page);
@@ -318,4 +321,31 @@ export async function recordScales(
       cancelAnimationFrame(w.__scaleTick);
       return w.__scales;
     });
+}
+
+/** The pixels of the screen in `clip` (CSS px, one pixel each), as RGBA bytes. */
+export async function screenPixels(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
+  const view = page.viewportSize()!;
+  const x = Math.max(0, Math.floor(clip.x));
+  const y = Math.max(0, Math.floor(clip.y));
+  const width = Math.min(view.width, Math.ceil(clip.x + clip.width)) - x;
+  const height = Math.min(view.height, Math.ceil(clip.y + clip.height)) - y;
+  const shot = await page.screenshot({ clip: { x, y, width, height }, scale: 'css' });
+  return pixelsOf(shot);
+}
+
+/** The WCAG contrast ratio of two sRGB colours, given as bytes. */
+export function contrast(a: ArrayLike<number>, b: ArrayLike<number>): number {
+  const luminance = (c: ArrayLike<number>) => {
+    const [r, g, bl] = [c[0], c[1], c[2]].map((v) => {
+      const s = v / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+  return (hi + 0.05) / (lo + 0.05);
 }

@@ -9,6 +9,7 @@ import {
   openDrawerEntry,
   pagerSelector,
   passSplash,
+  pictureName,
   QUOTE_PAGER,
   recordedShares,
   share,
@@ -72,7 +73,7 @@ test.describe('offline', () => {
     await openDrawerEntry(page, 'Quotes Image');
     const pager = topPage(page).locator('[aria-roledescription="carousel"]');
     for (const n of [1, 2, 3, 4, 5]) {
-      await expect.poll(() => drawn(page, `Quote picture ${n}`)).toBe(true);
+      await expect.poll(() => drawn(page, pictureName(n - 1))).toBe(true);
       if (n < 5) {
         await pager.focus();
         await page.keyboard.press('ArrowRight');
@@ -112,7 +113,7 @@ test('the page runs under a policy that allows only its own origin', async ({ pa
   expect(policy).toBe(CONTENT_SECURITY_POLICY);
   expect(policy).toContain("object-src 'none'");
   expect(policy).toContain("base-uri 'none'");
-  await page.getByRole('button', { name: 'Show menu' }).click();
+  await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Share' }).click();
   expect(violations).toEqual([]);
 });

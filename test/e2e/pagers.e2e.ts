@@ -1,17 +1,21 @@
 // What the pager screen gives both pagers, each test run over both.
+import type { Page } from '@playwright/test';
 import {
   expect,
+  fingerTap,
   openMenu,
   pageAtRest,
   pageCaughtUp,
   pageLines,
   pagerSelector,
   recordedShares,
+  restAfter,
   share,
   swipe,
   swipeAcross,
   test,
   topPage,
+  watchPager,
 } from './helpers';
 import { PAGERS } from './pagers';
 
@@ -19,9 +23,31 @@ import { PAGERS } from './pagers';
 // resting would flip the nearest page back and forth.
 const SWIPE = 0.7;
 
+/** The console lines that report page changes, apart from what a share prints. */
+const pageChanges = (lines: string[]) => lines.filter((line) => /^\d+$/.test(line));
+
 for (const pager of PAGERS) {
   const selector = pagerSelector(pager.label);
-  const atRest = (page: Parameters<typeof pageAtRest>[0]) => pageAtRest(page, pager.label);
+  const atRest = (page: Page) => pageAtRest(page, pager.label);
+  const slide = (page: Page, index: number) =>
+    page.locator(selector).locator('[aria-roledescription="slide"]').nth(index);
+  const live = (page: Page) => topPage(page).locator('[aria-live="polite"]');
+  /** How far the page at `index` stands off the middle of the pager, in px. */
+  const offCentre = (page: Page, index: number) =>
+    slide(page, index).evaluate((el) => {
+      const box = el.closest('[aria-roledescription="carousel"]')!.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      return r.left + r.width / 2 - (box.left + box.width / 2);
+    });
+  /** A finger that drags `fraction` of the pager's width across its middle and holds there. */
+  const dragAndHold = async (page: Page, fraction: number) => {
+    const box = (await page.locator(selector).boundingBox())!;
+    const y = box.y + box.height / 2;
+    const from = { x: box.x + box.width / 2 - (box.width * fraction) / 2, y };
+    const to = { x: from.x + box.width * fraction, y };
+    await swipe(page, from, to, { release: false });
+    return () => swipe(page, to, to, { steps: 1 });
+  };
 
   test.describe(pager.name, () => {
     test('a swipe a page through all of them, each named and logged once; no further at either end', async ({
@@ -29,6 +55,10 @@ for (const pager of PAGERS) {
       consoleWatch,
     }) => {
       await pager.open(page);
+      // A finger pulling past the first page moves nothing: no rubber band.
+      const lift = await dragAndHold(page, SWIPE / 2);
+      expect(Math.abs(await offCentre(page, 0))).toBeLessThan(1);
+      await lift();
       await swipeAcross(page, selector, SWIPE);
       await expect.poll(() => atRest(page)).toBe(0);
       expect(await pager.shown(page)).toBe(0);
@@ -41,7 +71,10 @@ for (const pager of PAGERS) {
           expect.poll(() => atRest(page)).toBe(index),
         ]);
       }
-      // The view springs back to the last page.
+      // Nor past the last.
+      const letGo = await dragAndHold(page, -SWIPE / 2);
+      expect(Math.abs(await offCentre(page, pager.count - 1))).toBeLessThan(1);
+      await letGo();
       await swipeAcross(page, selector, -SWIPE);
       await expect.poll(() => atRest(page)).toBe(pager.count - 1);
       await pager.expectShown(page, pager.count - 1);
@@ -131,6 +164,124 @@ for (const pager of PAGERS) {
       // Where a rejection left unhandled would have been reported by now.
       await pageCaughtUp(page);
       expect(consoleWatch.errors).toHaveLength(1);
+    });
+
+    test('a page the browser scrolls into view is the one it settles on, names and shares', async ({
+      page,
+      consoleWatch,
+    }) => {
+      await pager.open(page);
+      await pager.drawn(page);
+      const pages = [2, pager.count - 1];
+      for (const [n, index] of pages.entries()) {
+        // As find in page, focus and a screen reader's "move to" do.
+        await slide(page, index).evaluate((el) => el.scrollIntoView());
+        await expect.poll(() => atRest(page)).toBe(index);
+        await pager.expectShown(page, index);
+        await expect(live(page)).toHaveText(pager.pageLabel(index));
+        await share(page);
+        await expect.poll(() => recordedShares(page)).toHaveLength(n + 1);
+        expect(pager.sharedPage((await recordedShares(page))[n])).toBe(index);
+      }
+      expect(pageChanges(consoleWatch.lines)).toEqual(pages.map(String));
+      // And it goes on from there as ever.
+      await swipeAcross(page, selector, SWIPE);
+      await pager.expectShown(page, pager.count - 2);
+    });
+
+    test('a tap turns to the page it shows, reported as a swipe; a finger that slips within the touch slop still taps', async ({
+      page,
+      consoleWatch,
+    }) => {
+      await pager.open(page);
+      const box = (await page.locator(selector).boundingBox())!;
+      const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      // A slip of 6 px on the page in view, quick enough to pass for a flick: no turn.
+      await swipe(page, middle, { x: middle.x - 6, y: middle.y }, { steps: 2 });
+      await pageCaughtUp(page);
+      expect(await atRest(page)).toBe(0);
+
+      await pager.tapTo(page, pager.tapReach);
+      await expect.poll(() => atRest(page)).toBe(pager.tapReach);
+      await pager.expectShown(page, pager.tapReach);
+      await expect(live(page)).toHaveText(pager.pageLabel(pager.tapReach));
+      // Each page on the way is named once, as a swipe names them.
+      expect(consoleWatch.lines).toEqual(pageLines(pager.tapReach));
+      await share(page);
+      await expect.poll(() => recordedShares(page)).toHaveLength(1);
+      expect(pager.sharedPage((await recordedShares(page))[0])).toBe(pager.tapReach);
+
+      // A swipe that lifts over the page before is one swipe, not a tap on it.
+      await swipeAcross(page, selector, SWIPE);
+      await expect.poll(() => atRest(page)).toBe(pager.tapReach - 1);
+      expect(pageChanges(consoleWatch.lines)).toEqual([
+        ...pageLines(pager.tapReach),
+        String(pager.tapReach - 1),
+      ]);
+    });
+
+    test('a swipe comes to rest within 0.45 s of the lift, and is named as it comes to rest', async ({
+      page,
+    }) => {
+      await pager.open(page);
+      for (const [direction, index] of [
+        [-1, 1],
+        [1, 0],
+      ]) {
+        const stop = await watchPager(page, selector);
+        await swipeAcross(page, selector, direction * SWIPE);
+        await expect.poll(() => atRest(page)).toBe(index);
+        await expect(live(page)).toHaveText(pager.pageLabel(index));
+        const record = await stop();
+        const release = record.releases.at(-1)!;
+        const rest = restAfter(record, release)!;
+        const { said } = record;
+        expect(rest - release).toBeLessThan(450);
+        expect(said).toHaveLength(1);
+        // As it comes to rest: the frames are sampled a frame late or early, under load two.
+        expect(Math.abs(said[0][0] - rest)).toBeLessThan(50);
+      }
+    });
+
+    test('with reduced motion, keys, taps and a lifted finger turn at once, and the menu opens at once', async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await pager.open(page);
+      await pager.drawn(page);
+      const stop = await watchPager(page, selector);
+      await page.locator(selector).focus();
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => atRest(page)).toBe(1);
+      await pager.tapTo(page, 2);
+      await expect.poll(() => atRest(page)).toBe(2);
+      await swipeAcross(page, selector, -SWIPE);
+      await expect.poll(() => atRest(page)).toBe(3);
+      const record = await stop();
+      // The key, the tap and the swipe's lift: each at rest in the next frame or so, no slide.
+      expect(record.releases).toHaveLength(3);
+      for (const release of record.releases)
+        expect(restAfter(record, release)! - release).toBeLessThan(50);
+
+      await fingerTap(page, topPage(page).getByRole('button', { name: 'More options' }));
+      const menu = page.locator('.MuiMenu-paper');
+      await expect(menu).toBeVisible();
+      await expect(menu).toHaveCSS('opacity', '1');
+      expect(await menu.evaluate((el) => el.getAnimations().length)).toBe(0);
+    });
+
+    test('the accessibility tree names the carousel, each page and its words, and the page controls', async ({
+      page,
+    }) => {
+      await pager.open(page);
+      await pager.drawn(page);
+      await expect(page.locator(selector)).toHaveAttribute('aria-roledescription', 'carousel');
+      await expect(slide(page, 0)).toHaveAttribute('aria-roledescription', 'slide');
+      const main = topPage(page).locator('main');
+      await expect(main).toMatchAriaSnapshot(pager.tree(0));
+      await pager.tapTo(page, 1);
+      await expect.poll(() => atRest(page)).toBe(1);
+      await expect(main).toMatchAriaSnapshot(pager.tree(1));
     });
   });
 }

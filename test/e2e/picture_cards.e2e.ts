@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, openDrawerEntry, openPicturePager, removePicture, test } from './helpers';
+import {
+  expect,
+  openApp,
+  openDrawerEntry,
+  openPicturePager,
+  pictureName,
+  removePicture,
+  test,
+} from './helpers';
 
 /** The theme's surfaceContainerHigh: the card's shape while its picture is on its way. */
 const PLACEHOLDER = 'rgb(237, 230, 238)';
@@ -19,7 +27,7 @@ test.describe('a picture card', () => {
       await route.continue();
     });
     await openPicturePager(page);
-    const picture = page.getByRole('img', { name: 'Quote picture 1' });
+    const picture = page.getByRole('img', { name: pictureName(0) });
     await expect(firstCard(page)).toHaveCSS('background-color', PLACEHOLDER);
     await expect(picture).toHaveCSS('opacity', '0');
 
@@ -33,7 +41,7 @@ test.describe('a picture card', () => {
     consoleWatch.expectsErrors = true;
     await removePicture(page, 'orvela_mam_1.png');
     await openPicturePager(page);
-    const picture = page.getByRole('img', { name: 'Quote picture 1' });
+    const picture = page.getByRole('img', { name: pictureName(0) });
     await expect(picture).toHaveJSProperty('complete', true);
     await expect(firstCard(page)).toHaveCSS('background-color', UNPAINTED);
     await expect(picture).toHaveCSS('opacity', '0');
@@ -51,9 +59,9 @@ test('once start-up is over, the pictures the pager opens on are fetched ahead a
   });
   await cdp.send('Network.enable');
   // What the first picture's card shows in the first frame after it is built.
-  await page.addInitScript(() => {
+  await page.addInitScript((alt) => {
     new MutationObserver((_, observer) => {
-      const picture = document.querySelector('img[alt="Quote picture 1"]');
+      const picture = document.querySelector(`img[alt="${alt}"]`);
       if (!picture) return;
       observer.disconnect();
       requestAnimationFrame(() => {
@@ -61,12 +69,12 @@ test('once start-up is over, the pictures the pager opens on are fetched ahead a
           getComputedStyle(picture).opacity;
       });
     }).observe(document, { childList: true, subtree: true });
-  });
+  }, pictureName(0));
   const fetched = page.waitForResponse(FIRST_PICTURE, { timeout: 10_000 });
   await openApp(page);
   await fetched;
   // Fetched by start-up, not by a screen: nothing draws it yet.
-  await expect(page.getByRole('img', { name: 'Quote picture 1' })).toHaveCount(0);
+  await expect(page.getByRole('img', { name: pictureName(0) })).toHaveCount(0);
   expect(priorities).toEqual(['Low']);
 
   await openDrawerEntry(page, 'Quotes Image');

@@ -1,6 +1,4 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { appDataImage } from '../../app/appdata_image';
 import {
   expect,
@@ -9,16 +7,17 @@ import {
   pageCaughtUp,
   pageLines,
   pagerSelector,
+  PICTURE_PAGER,
   pictureFile,
   pictureLabel,
-  PICTURE_PAGER,
+  pictureName,
   recordedShares,
   removePicture,
   share,
   swipeAcross,
   test,
 } from './helpers';
-import { BROWN, dots, dotsWithPillAt, GREY } from './pagers';
+import { BROWN, dots, dotsWithPillAt, GREY, pictureBytes } from './pagers';
 
 const PAGER = pagerSelector(PICTURE_PAGER);
 // 70 % of the box in twelve touch moves: no move stops right at half a page, where a finger
@@ -26,10 +25,6 @@ const PAGER = pagerSelector(PICTURE_PAGER);
 const SWIPE = 0.7;
 const OPFS_FILE = 'orvela_mam_1.png';
 
-/** The bytes of the picture at `index` as the bundle holds it. */
-const diskBytes = (index: number) => [
-  ...readFileSync(join(process.cwd(), appDataImage[index].imagePath)),
-];
 const pictureInView = (page: Page) => pageAtRest(page, PICTURE_PAGER);
 
 /** Samples the first two dots on every frame until stopped: [frame time, widths, second's colour][]. */
@@ -112,14 +107,14 @@ test.describe('picture pager', () => {
     expect(box.x + box.width / 2).toBeCloseTo(page.viewportSize()!.width / 2, 0);
     expect(await pictureInView(page)).toBe(0);
     expect(
-      await pager.getByRole('group').evaluateAll((slides) => slides.map((s) => s.ariaLabel)),
+      await pager.getByRole('tabpanel').evaluateAll((slides) => slides.map((s) => s.ariaLabel)),
     ).toEqual(appDataImage.map((_, i) => pictureLabel(i)));
 
     const card = page.getByTestId('picture-card').first();
     const cardBox = (await card.boundingBox())!;
     expect(round([cardBox.x - box.x, cardBox.width, cardBox.height])).toEqual([20, 310, 400]);
     await expect(card).toHaveCSS('border-radius', '25px');
-    const picture = page.getByRole('img', { name: 'Quote picture 1' });
+    const picture = page.getByRole('img', { name: pictureName(0) });
     await expect(picture).toHaveCSS('object-fit', 'cover');
     await expect(picture).toHaveCSS('opacity', '1');
     // Drawn from the lighter rendition of the sharper variant.
@@ -128,6 +123,19 @@ test.describe('picture pager', () => {
     );
 
     expect(await dots(page)).toEqual(dotsWithPillAt(0));
+    // Each dot a page control with a hit area of 24 x 24 or more, side by side, over its dot.
+    const tabs = await page.getByRole('tab').all();
+    expect(tabs).toHaveLength(appDataImage.length);
+    let right = -Infinity;
+    for (const [i, tab] of tabs.entries()) {
+      const area = (await tab.boundingBox())!;
+      const dot = (await page.getByTestId('page-dot').nth(i).boundingBox())!;
+      expect(Math.min(area.width, area.height)).toBeGreaterThanOrEqual(24);
+      expect(area.x).toBeGreaterThanOrEqual(right - 0.01);
+      right = area.x + area.width;
+      const middle = dot.x + dot.width / 2;
+      expect(middle > area.x && middle < right).toBe(true);
+    }
     await expect(page.getByText(pictureLabel(0), { exact: true })).toHaveAttribute(
       'aria-live',
       'polite',
@@ -181,7 +189,7 @@ test.describe('picture pager', () => {
     await removePicture(page, pictureFile(2));
     await openPicturePager(page);
     await goTo(page, 2);
-    const missing = page.getByRole('img', { name: 'Quote picture 3' });
+    const missing = page.getByRole('img', { name: pictureName(2) });
     expect(await missing.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
     await expect(missing).toHaveCSS('opacity', '0');
     await expect(page.getByTestId('picture-card').nth(2)).toHaveCSS(
@@ -249,7 +257,7 @@ test.describe('sharing a picture', () => {
     await share(page);
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
 
-    const expected = diskBytes(3);
+    const expected = pictureBytes(3);
     const [shared] = await recordedShares(page);
     expect(shared.text).toBe('Image Shared');
     expect(shared.title).toBeUndefined();
@@ -288,11 +296,11 @@ test.describe('sharing a picture', () => {
     await share(page);
     await expect.poll(() => recordedShares(page)).toHaveLength(2);
     const shares = await recordedShares(page);
-    expect(shares[0].files[0].bytes).toEqual(diskBytes(0));
-    expect(shares[1].files[0].bytes).toEqual(diskBytes(2));
+    expect(shares[0].files[0].bytes).toEqual(pictureBytes(0));
+    expect(shares[1].files[0].bytes).toEqual(pictureBytes(2));
     const stored = await opfsFile(page);
     expect(stored.entries).toEqual([OPFS_FILE]);
-    expect(stored.bytes).toEqual(diskBytes(2));
+    expect(stored.bytes).toEqual(pictureBytes(2));
   });
 
   test('the app in two tabs shares at the same moment: both shares are made, the file holds one whole', async ({
@@ -305,8 +313,8 @@ test.describe('sharing a picture', () => {
     await Promise.all([share(page), share(second)]);
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
     await expect.poll(() => recordedShares(second)).toHaveLength(1);
-    const first = diskBytes(0);
-    const third = diskBytes(2);
+    const first = pictureBytes(0);
+    const third = pictureBytes(2);
     expect((await recordedShares(page))[0].files[0].bytes).toEqual(first);
     expect((await recordedShares(second))[0].files[0].bytes).toEqual(third);
     // Whichever tab closed its write last.
@@ -344,7 +352,7 @@ test.describe('sharing a picture', () => {
     expect(await recordedShares(page)).toHaveLength(1);
     const stored = await opfsFile(page);
     expect(stored.entries).toEqual([OPFS_FILE]);
-    expect(stored.bytes).toEqual(diskBytes(0));
+    expect(stored.bytes).toEqual(pictureBytes(0));
   });
 
   test('a swipe made while the picture loads does not change the picture shared', async ({
@@ -369,7 +377,7 @@ test.describe('sharing a picture', () => {
     await expect.poll(() => dots(page)).toEqual(dotsWithPillAt(4));
     release();
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
-    expect((await recordedShares(page))[0].files[0].bytes).toEqual(diskBytes(3));
+    expect((await recordedShares(page))[0].files[0].bytes).toEqual(pictureBytes(3));
   });
 
   test('two shares at once: both are made, and the file holds the later write', async ({
@@ -390,10 +398,10 @@ test.describe('sharing a picture', () => {
     release();
     await expect.poll(() => recordedShares(page)).toHaveLength(2);
     const shares = await recordedShares(page);
-    expect(shares.map((s) => s.files[0].bytes)).toEqual([diskBytes(2), diskBytes(0)]);
+    expect(shares.map((s) => s.files[0].bytes)).toEqual([pictureBytes(2), pictureBytes(0)]);
     const stored = await opfsFile(page);
     expect(stored.entries).toEqual([OPFS_FILE]);
-    expect(stored.bytes).toEqual(diskBytes(0));
+    expect(stored.bytes).toEqual(pictureBytes(0));
   });
 
   const failures: [string, string, () => void][] = [

@@ -7,6 +7,7 @@ import {
   pageLines,
   pagerSelector,
   passSplash,
+  pictureName,
   quoteLabel,
   QUOTE_PAGER,
   recordedShares,
@@ -42,12 +43,9 @@ test.describe('splash', () => {
     await expect(quote).toHaveCSS('color', 'rgb(244, 67, 54)');
     await expect(quote).toHaveCSS('font-size', '20px');
     await expect(quote).toHaveCSS('font-weight', '700');
-    expect(
-      await page
-        .locator('img')
-        .first()
-        .evaluate((img: HTMLImageElement) => img.naturalWidth > 0),
-    ).toBe(true);
+    // A quote picture, which says its quote to those who cannot see it.
+    const picture = page.getByRole('img', { name: pictureName(1) });
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
 
     // Half a second of slack for the time the test itself takes to stop the clock.
     await pagerCode;
@@ -55,6 +53,10 @@ test.describe('splash', () => {
     await expect(quote).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Orvela Veltam Quotes' })).toHaveCount(0);
     await passSplash(page);
+    // The new page is told to a screen reader by its title taking focus; nobody asked, no ring.
+    const title = page.getByRole('heading', { name: 'Orvela Veltam Quotes' });
+    await expect(title).toBeFocused();
+    expect(await title.evaluate((el) => el.matches(':focus-visible'))).toBe(false);
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await expect(page.locator('[data-page]')).toHaveCount(1);
     // The splash and the second card show the same quote.

@@ -53,7 +53,7 @@ describe('sharing the quote in view', () => {
     vi.useRealTimers();
     await screen.findByText(FIRST_COUNTER, undefined, { timeout: 5000 });
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Show menu' }));
+    await user.click(screen.getByRole('button', { name: 'More options' }));
     await user.click(await screen.findByRole('menuitem', { name: 'Share' }));
     expect(log.calls.filter((c) => c.kind === 'print' || c.kind === 'shareText')).toEqual([
       { kind: 'print', line: '-----> Share' },

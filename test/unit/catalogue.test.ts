@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appDataImage } from '../../app/appdata_image';
+import { appDataImage, PICTURE_QUOTES } from '../../app/appdata_image';
 import { appDataText } from '../../app/appdata_text';
 
 // The one test that names the catalogue's entries: their count, keys and the quotes' forms. Every
@@ -55,5 +55,12 @@ describe('quote pictures', () => {
     expect(appDataImage.map((e) => e.imagePath)).toEqual(
       [1, 2, 3, 4, 5].map((n) => `images/orvela_mam_${n}.png`),
     );
+  });
+
+  // Their alternative text, and what `npm run images` draws into them.
+  it('each have the words they show, and no words stand without a picture', () => {
+    expect(Object.keys(PICTURE_QUOTES).sort()).toEqual(appDataImage.map((e) => e.imagePath).sort());
+    for (const words of Object.values(PICTURE_QUOTES))
+      expect(words.trim().length).toBeGreaterThan(20);
   });
 });

@@ -65,3 +65,15 @@ describe('drawn JPEG pictures', () => {
     expect(jpegSize(bytes)).toEqual([width, height]);
   });
 });
+
+describe('the pictures drawn again', () => {
+  // The quote pictures draw the catalogue's words, which are also their alternative text: words
+  // changed without `npm run images` would have the pictures say something else.
+  it('come out byte for byte as the files the app ships', async () => {
+    const { drawAll, encode } = await import('../../scripts/draw_images.mjs');
+    const differing = drawAll()
+      .filter(([path, canvas, format]) => !encode(canvas, format).equals(read(path)))
+      .map(([path]) => path);
+    expect(differing).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nearestPage } from '../../app/toolkit/pager';
+import { hitAreaMiddles } from '../../app/toolkit/pager_controls';
 import { releaseTarget, type PointerSample } from '../../app/toolkit/pager_release';
 
 // Six pages, as the quote pager has them: one page is 0.2 of the progress.
@@ -97,5 +98,25 @@ describe('where a drag lands', () => {
 
   it('a press that never moved stays on its page', () => {
     expect(releaseTarget([{ t: 0, x: 200 }], 500, geometry(3))).toBe(3);
+  });
+});
+
+describe('where the hit areas of page controls go', () => {
+  // Five page dots as drawn, the pill first: 20 and 10 wide, 4 px of margin each side.
+  const DOTS_PILL_FIRST = [14, 37, 55, 73, 91];
+  it.each([
+    ['controls further apart than an area are each centred on', [12, 60, 108], [12, 60, 108]],
+    ['a single control is centred on', [50], [50]],
+    [
+      'crowded dots get touching areas, off by 9.5 px at most',
+      DOTS_PILL_FIRST,
+      [4.5, 28.5, 52.5, 76.5, 100.5],
+    ],
+    ['two crowded pairs step out evenly', [0, 10, 100, 110], [-7, 17, 93, 117]],
+  ] satisfies [string, number[], number[]][])('%s', (_, middles, expected) => {
+    const areas = hitAreaMiddles(middles, 24);
+    expect(areas).toEqual(expected);
+    for (let i = 1; i < areas.length; i++)
+      expect(areas[i] - areas[i - 1]).toBeGreaterThanOrEqual(24);
   });
 });

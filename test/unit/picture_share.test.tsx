@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { appDataImage } from '../../app/appdata_image';
+import { appDataImage, pictureWords } from '../../app/appdata_image';
 import { NavigationStack } from '../../app/toolkit/navigation_stack';
 import { PageViewImage } from '../../app/pageview_image';
 import { PortsProvider } from '../../app/toolkit/ports';
@@ -21,14 +21,13 @@ describe('the picture pager', () => {
   it('shows five pictures with the first in view and its dot as the pill', () => {
     renderPager();
     const pager = screen.getByRole('region', { name: 'Quote pictures' });
-    const slides = within(pager).getAllByRole('group');
+    const slides = within(pager).getAllByRole('tabpanel');
     expect(slides.map((s) => s.getAttribute('aria-label'))).toEqual(
       appDataImage.map((_, i) => `Picture ${i + 1} of ${appDataImage.length}`),
     );
-    expect(within(slides[3]).getByRole('img', { name: 'Quote picture 4' })).toHaveAttribute(
-      'src',
-      '/images/orvela_mam_4.png',
-    );
+    expect(
+      within(slides[3]).getByRole('img', { name: pictureWords(appDataImage[3].imagePath) }),
+    ).toHaveAttribute('src', '/images/orvela_mam_4.png');
     const dots = screen.getAllByTestId('page-dot');
     expect(dots.map((d) => [d.style.width, d.style.backgroundColor])).toEqual([
       ['20px', '#795548'],
@@ -83,13 +82,13 @@ describe('the picture pager', () => {
     const hold = deferred();
     ports.assets.next = { hold: hold.promise };
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Show menu' }));
+    await user.click(screen.getByRole('button', { name: 'More options' }));
     await user.click(screen.getByRole('menuitem', { name: 'Share' }));
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
     expect(kinds(log.calls)).not.toContain('shareFiles');
 
     // Opened again before the first share goes out: that share does not close it.
-    await user.click(screen.getByRole('button', { name: 'Show menu' }));
+    await user.click(screen.getByRole('button', { name: 'More options' }));
     hold.release();
     await waitFor(() => expect(kinds(log.calls)).toContain('shareFiles'));
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -99,7 +98,7 @@ describe('the picture pager', () => {
   it('"Share" in the menu shares the picture in view', async () => {
     const { log } = renderPager();
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Show menu' }));
+    await user.click(screen.getByRole('button', { name: 'More options' }));
     await user.click(screen.getByRole('menuitem', { name: 'Share' }));
     await waitFor(() => expect(kinds(log.calls)).toContain('shareFiles'));
     expect(log.lines()).toEqual(['---------> _shareInfo', 'images/orvela_mam_1.png']);

@@ -1,25 +1,13 @@
 // @vitest-environment node
-import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { appDataImage } from '../../app/appdata_image';
 import { assetPictures } from '../../build/vite_plugins';
+import { pixelsOf as pixels } from '../pixels.mjs';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const { manifest, renditions } = await assetPictures(`${root}images`);
-
-async function pixels(bytes: Buffer) {
-  const image = await loadImage(bytes);
-  const canvas = createCanvas(image.width, image.height);
-  const context = canvas.getContext('2d');
-  context.drawImage(image, 0, 0);
-  return {
-    width: image.width,
-    height: image.height,
-    data: context.getImageData(0, 0, image.width, image.height).data,
-  };
-}
 
 /** Peak signal-to-noise ratio over the colour channels, in dB. */
 function psnr(a: Uint8ClampedArray, b: Uint8ClampedArray): number {

@@ -109,7 +109,7 @@ describe('the system back with a popup open', () => {
     const menuButton = () =>
       within(document.querySelector('[data-page]:not([inert])') as HTMLElement).getByRole(
         'button',
-        { name: 'Show menu' },
+        { name: 'More options' },
       );
     for (const pages of [1, 2]) {
       if (pages === 2) {
