@@ -27,7 +27,7 @@ const TOOLKIT_FACE = [
   'implicit_animation',
   'gestures',
   'schedule',
-  'prefetch_pictures',
+  'warm_start',
   'palette',
   'theme',
 ];
