@@ -29,7 +29,7 @@ const TOOLKIT_FACE = [
   'schedule',
   'lazy_component',
   'update_notice',
-  'prefetch_pictures',
+  'warm_start',
   'palette',
   'theme',
 ];

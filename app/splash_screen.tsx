@@ -6,9 +6,8 @@ import { SPLASH_MS, splashRemainingMs, splashShownAt } from './splash_screen_tim
 import { AssetPicture } from './toolkit/asset_picture';
 import { lazyComponent } from './toolkit/lazy_component';
 import { useNavigator } from './toolkit/navigator';
-import { prefetchPictures } from './toolkit/prefetch_pictures';
-import { afterNextFrame, nextTask, whenIdle } from './toolkit/schedule';
 import { useSystemBars } from './toolkit/system_bars';
+import { warmStart } from './toolkit/warm_start';
 
 /** The picture's size at 1x, so its place is kept before it has loaded. */
 export const SPLASH_PICTURE = { key: 'orvela_mam_2.png', width: 270, height: 340 } as const;
@@ -27,36 +26,6 @@ const PAGER_FIRST_PICTURES = appDataImage
 
 const PageViewText = lazyComponent(() => import('./pageview_text').then((m) => m.PageViewText));
 
-/** Once the page's pictures have loaded and are on screen, so the task takes nothing from them. */
-function afterPicturesDrawn(task: () => void): void {
-  const drawn = async () => {
-    await Promise.allSettled(
-      Array.from(document.querySelectorAll('img'), (image) => image.decode()),
-    );
-    // A decoded picture is drawn in the next frame; the task waits for the one after.
-    afterNextFrame(() => afterNextFrame(task));
-  };
-  if (document.readyState === 'complete') void drawn();
-  else window.addEventListener('load', () => void drawn(), { once: true });
-}
-
-/** The pager's code and the faces it draws in, ready when the five seconds are over. */
-async function warmPager(): Promise<void> {
-  // The UI library, the page frame and the pager, asked for together to spare a slow link two
-  // round trips. Each graph holds the one before it, so each runs in a task of its own as its last
-  // file arrives: together they would hold the page for long.
-  await Promise.all([import('./toolkit/theme'), import('./toolkit/scaffold'), PageViewText.load()]);
-  // The pager's code before its faces: on a slow link they would share its bandwidth and hold up
-  // the hand-over, while the platform's face stands in for them (Roboto itself on Android).
-  // A face that cannot load leaves the pager in the fallback face, as with no warming.
-  await Promise.allSettled(
-    [400, 700].map((weight) => document.fonts?.load(`${weight} 1em Roboto`)),
-  );
-  // The drawer's panel and the screens it pushes, which the pager's drawer then finds loaded.
-  await nextTask();
-  await import('./drawer_navigation');
-}
-
 export function SplashScreen() {
   const navigator = useNavigator();
   const replaceSelf = useRef(navigator.replaceSelf);
@@ -73,12 +42,13 @@ export function SplashScreen() {
     const picture = page.current?.querySelector('img');
     // It may have failed before the app took the page over.
     if (picture?.complete && !picture.naturalWidth) setPictureFailed(true);
-    afterPicturesDrawn(
-      () =>
-        void warmPager().then(() =>
-          whenIdle(() => prefetchPictures(assets.current, PAGER_FIRST_PICTURES), 2000),
-        ),
-    );
+    // The pager's code and faces ready when the five seconds are over; the drawer's panel, with
+    // the screens it pushes, for the pager's drawer to find loaded.
+    warmStart(assets.current, {
+      next: PageViewText.load,
+      soon: () => import('./drawer_navigation'),
+      pictures: PAGER_FIRST_PICTURES,
+    });
     // Five seconds from when the HTML first drew the splash, not from when the script got here.
     // Never cancelled: once the splash has left the stack, replacing it does nothing. The pager
     // takes over once its code is in: code that cannot be had leaves the splash, and is asked for

@@ -15,6 +15,7 @@ import {
   pageCaughtUp,
   pageLines,
   pagerSelector,
+  pressOn,
   PICTURE_PAGER,
   QUOTE_PAGER,
   swipe,
@@ -38,8 +39,7 @@ const panelEdge = async (page: Page) => {
 
 /** Turns the top page's quote pager by keys to page `index`. */
 async function showQuote(page: Page, index: number): Promise<void> {
-  await page.locator(PAGER).focus();
-  for (let i = 0; i < index; i++) await page.keyboard.press('ArrowRight');
+  await pressOn(page, QUOTE_PAGER, index);
   await expect(counter(page)).toHaveText(counterText(index));
 }
 

@@ -158,6 +158,20 @@ export function pageAtRest(page: Page, name: string): Promise<number> {
 }
 
 /**
+ * Turns the pager `name` on by `count` pages with the arrow key, a press once the page before is
+ * at rest, as a reader does: presses in a burst may carry the pager past a page between two frames
+ * under load, which then prints no line of its own.
+ */
+export async function pressOn(page: Page, name: string, count: number): Promise<void> {
+  await page.locator(pagerSelector(name)).focus();
+  const start = await pageAtRest(page, name);
+  for (let i = 1; i <= count; i++) {
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => pageAtRest(page, name)).toBe(start + i);
+  }
+}
+
+/**
  * For a check that nothing more comes of what the user did: resolves once the page has drawn two
  * more frames and run a task after them, by when a reaction to an input or to a settled promise
  * has had its turn. Bounded by the page's own pace, where a fixed sleep guesses at it.

@@ -7,6 +7,7 @@ import {
   pageCaughtUp,
   pageLines,
   pagerSelector,
+  pressOn,
   PICTURE_PAGER,
   pictureFile,
   pictureLabel,
@@ -57,8 +58,7 @@ async function recordDots(page: Page): Promise<() => Promise<[number, number, nu
 }
 
 async function goTo(page: Page, index: number) {
-  await page.locator(PAGER).focus();
-  for (let i = 0; i < index; i++) await page.keyboard.press('ArrowRight');
+  await pressOn(page, PICTURE_PAGER, index);
   await expect.poll(() => pictureInView(page)).toBe(index);
   await expect.poll(() => dots(page)).toEqual(dotsWithPillAt(index));
 }

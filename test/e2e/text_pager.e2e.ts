@@ -6,6 +6,7 @@ import {
   openApp,
   pageLines,
   pagerSelector,
+  pressOn,
   passSplash,
   pictureName,
   quoteLabel,
@@ -171,8 +172,7 @@ test.describe('sharing a quote', () => {
     consoleWatch,
   }) => {
     await openApp(page);
-    await page.locator(PAGER).focus();
-    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await pressOn(page, QUOTE_PAGER, 3);
     await expect(counter(page)).toHaveText(counterText(3));
     await share(page);
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
