@@ -27,6 +27,8 @@ const TOOLKIT_FACE = [
   'implicit_animation',
   'gestures',
   'schedule',
+  'lazy_component',
+  'update_notice',
   'warm_start',
   'palette',
   'theme',
@@ -75,6 +77,24 @@ export default tseslint.config(
               group: ['**/toolkit/*', ...TOOLKIT_FACE.map((name) => `!**/toolkit/${name}`)],
               message: 'A part of the toolkit that screens do not use; see the README.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The page's first script watches for a lost chunk before any of the app's code is there.
+    files: ['app/boot.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/platform/*', '!**/platform/lost_chunk'],
+              message: 'The first script loads nothing of the platform but its lost-chunk watch.',
+            },
+            { group: ['**/toolkit/*'], message: 'The first script draws nothing.' },
           ],
         },
       ],

@@ -16,111 +16,110 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 
 const precache = webPrecache(join(root, 'app/platform/native.ts'));
 
-export default defineConfig(({ command, mode }) => ({
-  plugins: [
-    // The dev server refreshes edits in place; builds and unit tests carry no refresh runtime.
-    shippedRenderer({ dev: command === 'serve' && mode !== 'test' }),
-    assetBundle(root),
-    firstFrame(root),
-    // The file writer and share facility, first run when the user shares; the pager and the UI
-    // library, first run at the splash's hand-over.
-    compiledOnLoad(['web_files', 'pageview_text']),
-    contentSecurityPolicy({ headers: mode !== 'native' }),
-    licenceNotices(),
-    // What the Android app shows instead of itself on a WebView too old for it.
-    mode === 'native' && webViewUpdate(join(root, 'capacitor.config.json')),
-    mode !== 'native' && precache.plugin,
-    VitePWA({
-      // The Android app ships its files inside the APK and carries no service worker.
-      disable: mode === 'native',
-      // Registered by the app once it has loaded, so no script stands in the page's head.
-      injectRegister: false,
-      // The browser's own update cycle: a new deploy's worker installs beside the running one and
-      // waits until no page of the old build is open. Its precache keeps every chunk the running
-      // session may still load (a worker that took over at once would delete them), and the new
-      // build starts at the next launch, with no reload the user did not ask for.
-      registerType: 'prompt',
-      // The icons are in the precache already, from the glob below.
-      includeManifestIcons: false,
-      manifest: {
-        name: 'Zentro Demo',
-        short_name: 'Zentro Demo',
-        description: 'Quotes by Orvela Veltam, to read and to share.',
-        lang: 'en-US',
-        start_url: '/',
-        scope: '/',
-        display: 'fullscreen',
-        display_override: ['fullscreen', 'standalone'],
-        background_color: colorScheme.surface,
-        theme_color: colorScheme.surface,
-        icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          {
-            src: '/icons/maskable-512.png',
-            sizes: '512x512',
-            type: 'image/png',
-            purpose: 'maskable',
-          },
-        ],
-      },
-      workbox: {
-        // The web manifest is added by the plugin itself. The worker is registered once the splash
-        // has handed over, and fetches these one at a time, what the screens need first. Pictures
-        // are drawn from their AVIF renditions; shares copy the 1x files in images/. Of the icons,
-        // only the favicon is asked for on every start: the others are the browser's to fetch when
-        // it installs the app, and no screen draws them.
-        globPatterns: [
-          '*.html',
-          'assets/*.{js,css,avif,woff2}',
-          'images/*.{png,jpg,jpeg}',
-          'icons/favicon-48.png',
-        ],
-        manifestTransforms: [precache.manifestTransform],
-        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
-        navigateFallback: '/index.html',
-        // Only the app's own page; any other path on the origin goes to the network.
-        navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
-        // Drops caches left by older Workbox versions only, never the running build's files.
-        cleanupOutdatedCaches: true,
-        // Without skipWaiting a worker activates only once no page runs the build before it, so
-        // this takes over just the first visit's page, which loaded the same build.
-        clientsClaim: true,
-        // No importScripts() call, which Trusted Types would ask a policy for inside the worker.
-        inlineWorkboxRuntime: true,
-      },
-    }),
-  ],
-  // Unit tests resolve packages as the browser build does, so every `react` import, however
-  // deep in a library, reaches Preact through the renderer's aliases.
-  resolve:
-    mode === 'test'
-      ? { conditions: ['module', 'browser', 'development'], mainFields: ['browser', 'module'] }
-      : undefined,
-  build: {
-    outDir: mode === 'native' ? 'dist-native' : 'dist',
-    target: 'es2022',
-    assetsInlineLimit: 0,
-    // Every browser the app runs in preloads modules natively.
-    modulePreload: { polyfill: false },
-  },
-  preview: { host: '127.0.0.1', headers: { ...SECURITY_HEADERS } },
-  test: {
-    include: ['test/unit/**/*.test.{ts,tsx}'],
-    environment: 'happy-dom',
-    setupFiles: ['test/unit/setup.ts'],
-    // The first test of a file that reaches the pager loads the UI library through Vite: seconds on
-    // a busy machine.
-    testTimeout: 15_000,
-    server: {
-      deps: {
-        // Run through Vite, for the renderer's aliases; the colour utilities also for their
-        // extensionless imports.
-        inline: [
-          /\/node_modules\/@(mui|emotion|testing-library|material\/material-color-utilities)\//,
-          /\/node_modules\/(embla-carousel[\w-]*|react-transition-group)\//,
-        ],
+export default defineConfig(({ command, mode }) => {
+  // One list for the app and its service worker, built apart.
+  const notices = licenceNotices();
+  return {
+    plugins: [
+      // The dev server refreshes edits in place; builds and unit tests carry no refresh runtime.
+      shippedRenderer({ dev: command === 'serve' && mode !== 'test' }),
+      assetBundle(root),
+      firstFrame(root),
+      // The file writer and share facility, first run when the user shares; the pager and the UI
+      // library, first run at the splash's hand-over.
+      compiledOnLoad(['web_files', 'pageview_text']),
+      contentSecurityPolicy({ headers: mode !== 'native' }),
+      notices,
+      // What the Android app shows instead of itself on a WebView too old for it.
+      mode === 'native' && webViewUpdate(join(root, 'capacitor.config.json')),
+      mode !== 'native' && precache.plugin,
+      VitePWA({
+        // The Android app ships its files inside the APK and carries no service worker.
+        disable: mode === 'native',
+        // Our own worker (app/platform/sw.ts), with the precache list put in: it takes over a page
+        // only where that page runs its build, and a waiting one takes over when the app asks.
+        strategies: 'injectManifest',
+        srcDir: 'app/platform',
+        filename: 'sw.ts',
+        // Registered by the app once it has handed over and gone idle, so no script stands in the
+        // page's head; a new deploy's worker waits until the user takes it or the next launch.
+        injectRegister: false,
+        // The icons are in the precache already, from the glob below.
+        includeManifestIcons: false,
+        manifest: {
+          name: 'Zentro Demo',
+          short_name: 'Zentro Demo',
+          description: 'Quotes by Orvela Veltam, to read and to share.',
+          lang: 'en-US',
+          start_url: '/',
+          scope: '/',
+          display: 'fullscreen',
+          display_override: ['fullscreen', 'standalone'],
+          background_color: colorScheme.surface,
+          theme_color: colorScheme.surface,
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            {
+              src: '/icons/maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        injectManifest: {
+          buildPlugins: { vite: [notices.worker()] },
+          // A classic worker: one file, no importScripts() call, which Trusted Types would ask a
+          // policy for inside the worker.
+          rollupFormat: 'iife',
+          // The web manifest is added by the plugin itself. The worker fetches these one at a time,
+          // what the screens need first. Pictures are drawn from their AVIF renditions; shares copy
+          // the 1x files in images/. Of the icons, only the favicon is asked for on every start:
+          // the others are the browser's to fetch when it installs the app, and no screen draws
+          // them.
+          globPatterns: [
+            '*.html',
+            'assets/*.{js,css,avif,woff2}',
+            'images/*.{png,jpg,jpeg}',
+            'icons/favicon-48.png',
+          ],
+          manifestTransforms: [precache.manifestTransform],
+          maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        },
+      }),
+    ],
+    // Unit tests resolve packages as the browser build does, so every `react` import, however
+    // deep in a library, reaches Preact through the renderer's aliases.
+    resolve:
+      mode === 'test'
+        ? { conditions: ['module', 'browser', 'development'], mainFields: ['browser', 'module'] }
+        : undefined,
+    build: {
+      outDir: mode === 'native' ? 'dist-native' : 'dist',
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      // Every browser the app runs in preloads modules natively.
+      modulePreload: { polyfill: false },
+    },
+    preview: { host: '127.0.0.1', headers: { ...SECURITY_HEADERS } },
+    test: {
+      include: ['test/unit/**/*.test.{ts,tsx}'],
+      environment: 'happy-dom',
+      setupFiles: ['test/unit/setup.ts'],
+      // The first test of a file that reaches the pager loads the UI library through Vite: seconds on
+      // a busy machine.
+      testTimeout: 15_000,
+      server: {
+        deps: {
+          // Run through Vite, for the renderer's aliases; the colour utilities also for their
+          // extensionless imports.
+          inline: [
+            /\/node_modules\/@(mui|emotion|testing-library|material\/material-color-utilities)\//,
+            /\/node_modules\/(embla-carousel[\w-]*|react-transition-group)\//,
+          ],
+        },
       },
     },
-  },
-}));
+  };
+});

@@ -1,31 +1,36 @@
-import { lazy } from 'react';
 import { hydrateRoot } from 'react-dom/client';
+import { lazyComponent } from './toolkit/lazy_component';
 import { NavigationStack } from './toolkit/navigation_stack';
 import { PortsProvider } from './toolkit/ports';
 import { SheetHost } from './toolkit/sheet_host';
 import { nextTask } from './toolkit/schedule';
+import { AppUpdates, UpdateNotice } from './toolkit/update_notice';
 import { createPorts, registerPlugins, type Ports } from './platform';
 import { SplashScreen } from './splash_screen';
 
 // With the screens its entries push, which the splash has loaded by the time a drawer shows.
-const DrawerNavigation = lazy(() =>
-  import('./drawer_navigation').then((m) => ({ default: m.DrawerNavigation })),
+const DrawerNavigation = lazyComponent(() =>
+  import('./drawer_navigation').then((m) => m.DrawerNavigation),
 );
 
 interface MyAppProps {
   ports: Ports;
   sheets?: SheetHost;
+  /** New versions of the web app, looked for once the splash has handed over. */
+  updates?: AppUpdates;
 }
 
 /** The app frame; the title and the page colours are in index.html, the theme rides with the screens. */
-export function MyApp({ ports, sheets }: MyAppProps) {
+export function MyApp({ ports, sheets, updates }: MyAppProps) {
   return (
     <PortsProvider ports={ports}>
       <NavigationStack
         first={() => <SplashScreen />}
         drawerPanel={DrawerNavigation}
         sheets={sheets}
+        afterHandOver={updates?.start}
       />
+      {updates ? <UpdateNotice updates={updates} /> : null}
     </PortsProvider>
   );
 }
@@ -45,7 +50,10 @@ export async function main(): Promise<void> {
   // The splash is already on screen from index.html; the app takes it over in place, in a task
   // after the one that loaded the bundle, as the two together would hold a slow phone for long.
   await nextTask();
-  hydrateRoot(document.getElementById('root')!, <MyApp ports={ports} sheets={sheets} />);
+  hydrateRoot(
+    document.getElementById('root')!,
+    <MyApp ports={ports} sheets={sheets} updates={new AppUpdates()} />,
+  );
 }
 
 // Only where a page holds the app's root; drawing the splash at build time imports this too.

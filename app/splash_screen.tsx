@@ -1,12 +1,11 @@
-import { lazy, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { appDataImage, pictureWords } from './appdata_image';
 import { appDataText } from './appdata_text';
-import { registerOfflineCache } from './platform';
 import { usePorts } from './toolkit/ports';
-import { splashRemainingMs, splashShownAt } from './splash_screen_timer';
+import { SPLASH_MS, splashRemainingMs, splashShownAt } from './splash_screen_timer';
 import { AssetPicture } from './toolkit/asset_picture';
+import { lazyComponent } from './toolkit/lazy_component';
 import { useNavigator } from './toolkit/navigator';
-import { whenIdle } from './toolkit/schedule';
 import { useSystemBars } from './toolkit/system_bars';
 import { warmStart } from './toolkit/warm_start';
 
@@ -25,8 +24,7 @@ const PAGER_FIRST_PICTURES = appDataImage
   .map((entry) => entry.imagePath)
   .filter((key) => !key.endsWith(`/${SPLASH_PICTURE.key}`));
 
-const loadPageViewText = () => import('./pageview_text');
-const PageViewText = lazy(() => loadPageViewText().then((m) => ({ default: m.PageViewText })));
+const PageViewText = lazyComponent(() => import('./pageview_text').then((m) => m.PageViewText));
 
 export function SplashScreen() {
   const navigator = useNavigator();
@@ -47,19 +45,23 @@ export function SplashScreen() {
     // The pager's code and faces ready when the five seconds are over; the drawer's panel, with
     // the screens it pushes, for the pager's drawer to find loaded.
     warmStart(assets.current, {
-      next: loadPageViewText,
+      next: PageViewText.load,
       soon: () => import('./drawer_navigation'),
       pictures: PAGER_FIRST_PICTURES,
     });
     // Five seconds from when the HTML first drew the splash, not from when the script got here.
-    // Never cancelled: once the splash has left the stack, replacing it does nothing.
-    const remaining = splashRemainingMs(performance.now(), splashShownAt(performance));
-    setTimeout(() => replaceSelf.current(<PageViewText />), remaining);
-    // The splash leaves once the pager has fully arrived: only then, when the page is idle, is
-    // what later visits need fetched, so none of it shares the link with the hand-over.
-    return () => {
-      whenIdle(registerOfflineCache, 5000);
-    };
+    // Never cancelled: once the splash has left the stack, replacing it does nothing. The pager
+    // takes over once its code is in: code that cannot be had leaves the splash, and is asked for
+    // again a splash's length later.
+    const handOver = () =>
+      void PageViewText.load().then(
+        () => replaceSelf.current(<PageViewText />),
+        (error: unknown) => {
+          setTimeout(handOver, SPLASH_MS);
+          throw error;
+        },
+      );
+    setTimeout(handOver, splashRemainingMs(performance.now(), splashShownAt(performance)));
   }, []);
 
   return (

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, posix, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { init, parse } from 'es-module-lexer';
+import { precachedUrls } from './precache.mjs';
 
 const gzipBytes = (buffer) => gzipSync(buffer, { level: 9 }).length;
 
@@ -71,7 +72,7 @@ export async function bundleFigures(dist) {
 function precacheFigures(dist) {
   const sw = join(dist, 'sw.js');
   if (!existsSync(sw)) return { bytes: 0, pictureBytes: 0, files: [] };
-  const urls = [...readFileSync(sw, 'utf8').matchAll(/\burl:\s*"([^"]+)"/g)].map((m) => m[1]);
+  const urls = precachedUrls(sw);
   const files = urls.map((path) => ({ path, bytes: statSync(join(dist, path)).size }));
   const sum = (list) => list.reduce((total, f) => total + f.bytes, 0);
   return {

@@ -1,10 +1,11 @@
 // What a first visit looks like to its user: when the splash picture arrives, what the visit
 // downloads and when, and how smoothly the splash hands over to the pager.
 import { chromium, devices } from '@playwright/test';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
 import { probe } from './interaction.mjs';
+import { precachedUrls } from './precache.mjs';
 
 const PIXEL_LIKE = {
   ...devices['Pixel 7'],
@@ -342,7 +343,7 @@ const KINDS = [
 export function precacheByKind(dist) {
   const sw = join(dist, 'sw.js');
   if (!existsSync(sw)) return { bytes: 0, files: 0, kinds: [] };
-  const urls = [...readFileSync(sw, 'utf8').matchAll(/\burl:\s*"([^"]+)"/g)].map((m) => m[1]);
+  const urls = precachedUrls(sw);
   const kinds = new Map();
   for (const url of urls) {
     const kind = KINDS.find(([, test]) => test.test(url))?.[0] ?? 'other';

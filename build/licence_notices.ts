@@ -50,8 +50,10 @@ function notice(pkg: ShippedPackage): string {
  * Writes `licenses.txt` beside the build with the licence of every package whose code or files
  * ship in it. rollup-plugin-license reads the packages from the chunks' modules; files a plugin
  * emits from a package (the fonts) are looked up the same way through their original names.
+ * `worker` is for the service worker's build, which runs apart after the app's into the same
+ * folder: it adds the packages in the worker to the list and writes it again.
  */
-export function licenceNotices(): Plugin {
+export function licenceNotices(): Plugin & { worker(): Plugin } {
   let found: ShippedPackage[] = [];
   // Its hooks are plain functions, called here from this plugin's own.
   const scanner = license({
@@ -63,7 +65,7 @@ export function licenceNotices(): Plugin {
   // Only the package lookup is wanted: no banner, and the chunk goes on unchanged.
   const scan = (modules: Record<string, { renderedLength: number }>) =>
     void scanner.renderChunk('', { modules }, { sourcemap: false });
-  return {
+  const plugin = (): Plugin => ({
     name: 'orvela:licence-notices',
     apply: 'build',
     renderChunk(_code, chunk) {
@@ -86,5 +88,6 @@ export function licenceNotices(): Plugin {
           .join(`\n\n${'-'.repeat(72)}\n\n`)}\n`,
       });
     },
-  };
+  });
+  return Object.assign(plugin(), { worker: plugin });
 }

@@ -1,8 +1,10 @@
 import type { ConsoleLine, Ports, SheetPresenter } from './definitions';
-import { scriptUrl } from './script_url';
+import type { OfflineCache } from './offline_cache';
 import { createWebPorts } from './web';
 
 export type { Ports, Shade, SheetPresenter, ShareSheetRequest } from './definitions';
+export type { OfflineCache } from './offline_cache';
+export { loadOnce } from './load_once';
 export { mimeTypeOf, joinPath } from './mime';
 
 interface CapacitorGlobal {
@@ -42,14 +44,12 @@ export function registerPlugins(
 }
 
 /**
- * Caches the whole app for use without a network; the Android app has its files already. A new
- * deploy's worker waits until no page of the build before it is open, so it takes over at the next
- * launch and the running session keeps every chunk it may still load.
+ * The web app's offline cache, with its checks for a new version; the Android app has its files
+ * already, and the development server serves the code as it is edited. Its code loads now, once
+ * the app has started and gone idle.
  */
-export function registerOfflineCache(): void {
+export async function registerOfflineCache(): Promise<OfflineCache | undefined> {
   if (!import.meta.env.PROD || isNativePlatform() || !('serviceWorker' in navigator)) return;
-  const register = () =>
-    void navigator.serviceWorker.register(scriptUrl(`${import.meta.env.BASE_URL}sw.js`));
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const { startOfflineCache } = await import('./offline_cache');
+  return startOfflineCache();
 }

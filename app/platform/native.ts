@@ -4,6 +4,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { HttpAssetBundle } from './asset_bundle';
 import { BrowserConsoleLine } from './console_line';
+import { launchableUrl } from './launchable_url';
 import type {
   DirectoryProvider,
   FileSystem,
@@ -77,7 +78,7 @@ export class NativeUrlLauncher implements UrlLauncher {
   register(): void {}
 
   async launch(url: string): Promise<void> {
-    window.open(url, '_system');
+    window.open(launchableUrl(url), '_system');
   }
 }
 

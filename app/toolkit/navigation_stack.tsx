@@ -162,12 +162,23 @@ interface NavigationStackProps {
   drawerPanel?: ComponentType;
   /** Where the platform's own sheets are shown: over the top page, as its layers. */
   sheets?: SheetHost;
+  /** Once the first page has handed over to the one that replaced it, which has fully arrived. */
+  afterHandOver?: () => void;
 }
 
 /** Full-screen pages on a stack; the pages below the top stay mounted with their state. */
-export function NavigationStack({ first, drawerPanel, sheets }: NavigationStackProps) {
+export function NavigationStack({
+  first,
+  drawerPanel,
+  sheets,
+  afterHandOver,
+}: NavigationStackProps) {
   const { back } = usePorts();
-  const [model] = useState(() => new StackModel<ReactNode>(first(), back));
+  const [model] = useState(() => {
+    const stack = new StackModel<ReactNode>(first(), back);
+    if (afterHandOver) stack.afterHandOver(afterHandOver);
+    return stack;
+  });
   const pages = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
 
   useEffect(() => model.connect(), [model]);

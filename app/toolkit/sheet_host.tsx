@@ -1,9 +1,10 @@
-import { lazy, Suspense, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import type { SheetPresenter, ShareSheetRequest } from '../platform';
+import { lazyComponent } from './lazy_component';
 import { useIsTop } from './navigator';
 
 // Its code loads with the first sheet: most sessions never show one.
-const ShareSheet = lazy(() => import('./share_sheet').then((m) => ({ default: m.ShareSheet })));
+const ShareSheet = lazyComponent(() => import('./share_sheet').then((m) => m.ShareSheet));
 
 interface Sheet {
   id: number;
@@ -24,9 +25,11 @@ export class SheetHost implements SheetPresenter {
   private nextId = 0;
   private readonly listeners = new Set<() => void>();
 
-  show(request: ShareSheetRequest): Promise<void> {
+  async show(request: ShareSheetRequest): Promise<void> {
     const pageId = this.top;
-    if (pageId === undefined) return Promise.reject(new Error('no page to show a sheet on'));
+    if (pageId === undefined) throw new Error('no page to show a sheet on');
+    // A sheet whose code cannot be had fails the share that asked for it.
+    await ShareSheet.load();
     return new Promise((resolve) => {
       const sheet: Sheet = {
         id: this.nextId++,
@@ -70,11 +73,5 @@ export function PageSheets({ sheets, pageId }: { sheets: SheetHost; pageId: numb
   useLayoutEffect(() => (isTop ? sheets.serve(pageId) : undefined), [sheets, pageId, isTop]);
   const mine = all.filter((s) => s.pageId === pageId);
   if (mine.length === 0) return null;
-  return (
-    <Suspense fallback={null}>
-      {mine.map((s) => (
-        <ShareSheet key={s.id} request={s.request} onGone={s.gone} />
-      ))}
-    </Suspense>
-  );
+  return mine.map((s) => <ShareSheet key={s.id} request={s.request} onGone={s.gone} />);
 }

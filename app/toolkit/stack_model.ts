@@ -34,6 +34,7 @@ export class StackModel<T> {
   /** Pages whose back, once they are the bottom page, ends the app (see `endAppOnBack`). */
   private readonly ending = new Set<number>();
   private depth = 0;
+  private handOver?: () => void;
   private bottomEndsApp = false;
 
   constructor(
@@ -54,6 +55,14 @@ export class StackModel<T> {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /**
+   * Calls `then` once, when the first page has been replaced and the page that replaced it has
+   * fully arrived: the app's start is over.
+   */
+  afterHandOver(then: () => void): void {
+    this.handOver = then;
+  }
 
   live(): StackPage<T>[] {
     return this.pages.filter(isLive);
@@ -137,9 +146,15 @@ export class StackModel<T> {
     if (page.phase === 'leaving') {
       this.pages = this.pages.filter((p) => p.id !== id);
     } else if (page.phase === 'entering') {
+      const handedOver = this.pages.some((p) => p.phase === 'replaced');
       this.pages = this.pages
         .filter((p) => p.phase !== 'replaced')
         .map((p) => (p.id === id ? { ...p, phase: 'shown' as const } : p));
+      if (handedOver) {
+        const then = this.handOver;
+        this.handOver = undefined;
+        then?.();
+      }
     } else {
       return;
     }

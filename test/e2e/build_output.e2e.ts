@@ -3,6 +3,7 @@ import { test as files } from '@playwright/test';
 import { init, parse } from 'es-module-lexer';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, posix } from 'node:path';
+import { precachedUrls } from '../../bench/precache.mjs';
 import { expect, test } from './helpers';
 
 const DIST = 'dist';
@@ -10,7 +11,7 @@ const read = (path: string) => readFileSync(join(DIST, path), 'utf8');
 
 /** The service worker's precache list, as it stands in sw.js. */
 function precached(): string[] {
-  return [...read('sw.js').matchAll(/\burl:\s*"([^"]+)"/g)].map((m) => m[1]);
+  return precachedUrls(join(DIST, 'sw.js'));
 }
 
 /**

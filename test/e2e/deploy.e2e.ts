@@ -4,9 +4,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { serve, type Served } from '../../bench/serve.mjs';
+import { appDataText } from '../../app/appdata_text';
 import {
+  axeViolations,
   ConsoleWatch,
+  counter,
+  counterText,
   expect,
+  fingerTap,
+  installShareRecorder,
+  pagerSelector,
+  QUOTE_PAGER,
+  swipeAcross,
   openApp,
   openDrawerEntry,
   recordedShares,
@@ -29,6 +38,32 @@ async function launch(page: Page, watches: ConsoleWatch[]): Promise<Page> {
   return next;
 }
 
+/** Every request of the page's context that fails or is answered with an error, from now on. */
+function failedRequests(page: Page): string[] {
+  const failed: string[] = [];
+  page.context().on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText}`));
+  page.context().on('response', (r) => {
+    if (!r.ok()) failed.push(`${r.url()} ${r.status()}`);
+  });
+  return failed;
+}
+
+/** Waits until the offline cache, registered once the splash has handed over, runs the page. */
+async function controlled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+}
+
+/** The notice of a new version, as a screen reader finds it. */
+const noticeOf = (page: Page) =>
+  page.getByRole('alert').filter({ hasText: 'A new version is ready' });
+
+/** An hour on the page's clock: the open app looks for a new version. */
+const anHourPasses = (page: Page) => page.clock.fastForward(60 * 60 * 1000);
+
 async function shareQuoteAndPicture(page: Page): Promise<void> {
   const before = (await recordedShares(page)).length;
   await share(page);
@@ -40,6 +75,8 @@ async function shareQuoteAndPicture(page: Page): Promise<void> {
 }
 
 test.describe('a new deploy', () => {
+  // One worker builds the second build once and runs these in turn, each from the first build.
+  test.describe.configure({ mode: 'default' });
   // A host of its own, on a free port, so one origin can be switched from one build to the next.
   // Started by the first that needs it: Playwright sets the base URL up before beforeAll runs.
   let hosting: Promise<Served> | undefined;
@@ -73,14 +110,14 @@ test.describe('a new deploy', () => {
     if (nextBuild) await rm(nextBuild, { recursive: true, force: true });
   });
 
+  test.beforeEach(async () => {
+    await (await hostOf()).deploy('dist');
+  });
+
   test('the session that finds it keeps working; the next launch runs it', async ({ page }) => {
     test.setTimeout(90_000);
     const watches: ConsoleWatch[] = [];
-    const failed: string[] = [];
-    page.context().on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText}`));
-    page.context().on('response', (r) => {
-      if (!r.ok()) failed.push(`${r.url()} ${r.status()}`);
-    });
+    const failed = failedRequests(page);
 
     // The first visit installs the offline cache.
     await openApp(page);
@@ -129,5 +166,109 @@ test.describe('a new deploy', () => {
 
     expect(failed, 'failed requests').toEqual([]);
     for (const watch of watches) expect(watch.errors, 'console errors and warnings').toEqual([]);
+  });
+
+  test('an open session is told within the hour, takes the update and runs it', async ({
+    page,
+    consoleWatch,
+  }) => {
+    test.setTimeout(90_000);
+    const failed = failedRequests(page);
+    await openApp(page);
+    const first = await entryOf(page);
+    await controlled(page);
+    await expect(noticeOf(page)).toHaveCount(0);
+
+    await (await hostOf()).deploy(nextBuild);
+    await anHourPasses(page);
+    const notice = noticeOf(page);
+    await expect(notice).toBeVisible({ timeout: 60_000 });
+    await expect(notice.getByRole('button', { name: 'Update' })).toBeVisible();
+
+    const reloaded = page.waitForEvent('load');
+    await fingerTap(page, notice.getByRole('button', { name: 'Update' }));
+    await reloaded;
+    // The app starts again, splash included, on the new build.
+    await expect(page.locator('main').getByText(appDataText[1].quote)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Orvela Veltam Quotes' })).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(await entryOf(page)).not.toBe(first);
+    expect(await entryOf(page)).toContain(NEXT);
+    await expect(noticeOf(page)).toHaveCount(0);
+    await shareQuoteAndPicture(page);
+    expect(failed, 'failed requests').toEqual([]);
+    expect(consoleWatch.errors).toEqual([]);
+  });
+
+  test('a dismissed notice stays away for the session; the next launch runs the update', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const watches: ConsoleWatch[] = [];
+    await openApp(page);
+    await controlled(page);
+    await (await hostOf()).deploy(nextBuild);
+    await anHourPasses(page);
+    const notice = noticeOf(page);
+    await expect(notice).toBeVisible({ timeout: 60_000 });
+    // Beside the pages, in reach of every user.
+    expect(await axeViolations(page)).toEqual([]);
+
+    await fingerTap(page, notice.getByRole('button', { name: 'Dismiss' }));
+    await expect(notice).toHaveCount(0);
+    // Neither the next check nor moving on brings it back.
+    await anHourPasses(page);
+    await openDrawerEntry(page, 'Quotes Image');
+    await page.waitForTimeout(1000);
+    await expect(noticeOf(page)).toHaveCount(0);
+
+    await page.close();
+    const next = await launch(page, watches);
+    expect(await entryOf(next)).toContain(NEXT);
+    await shareQuoteAndPicture(next);
+    for (const watch of watches) expect(watch.errors, 'console errors and warnings').toEqual([]);
+  });
+
+  test('a first visit that meets the deploy at its load event ends on a working pager', async ({
+    page,
+    consoleWatch,
+  }) => {
+    test.setTimeout(60_000);
+    const host = await hostOf();
+    // The deploy lands as the page's load event fires: each chunk asked for after that is asked
+    // of the new build's host.
+    let deployed!: () => void;
+    const deploying = new Promise<void>((resolve) => (deployed = resolve));
+    await page.exposeFunction('__deploy', () => {
+      void host.deploy(nextBuild);
+      deployed();
+    });
+    await page.addInitScript(() =>
+      addEventListener('load', () => (window as unknown as { __deploy(): void }).__deploy(), {
+        once: true,
+      }),
+    );
+    await page.route(/\/assets\/(?!index-).*\.js$/, async (route) => {
+      await deploying;
+      await route.fallback();
+    });
+    await installShareRecorder(page);
+    await page.goto('/');
+    const first = await entryOf(page);
+    expect(first).not.toContain(NEXT);
+
+    await expect(page.getByRole('heading', { name: 'Orvela Veltam Quotes' })).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(counter(page)).toHaveText(counterText(0));
+    await swipeAcross(page, pagerSelector(QUOTE_PAGER), -0.5);
+    await expect(counter(page)).toHaveText(counterText(1));
+    expect(await entryOf(page)).toContain(NEXT);
+    await share(page);
+    await expect.poll(() => recordedShares(page)).toHaveLength(1);
+    // What the page before the reload could not load, and nothing else.
+    consoleWatch.expectsErrors = true;
+    for (const error of consoleWatch.errors) expect(error).toMatch(/404|dynamically imported/);
   });
 });

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { appDataText } from '../../app/appdata_text';
 import {
   counter,
@@ -5,14 +6,19 @@ import {
   drawerOf,
   expect,
   expectPages,
+  motionEnded,
   openApp,
   openDrawer,
+  openDrawerEntry,
   pageAtRest,
   pagerSelector,
   passSplash,
+  pictureFile,
   QUOTE_PAGER,
+  recordedShares,
   removePicture,
   scaleOf,
+  share,
   swipe,
   swipeAcross,
   test,
@@ -58,6 +64,57 @@ test('turning the phone mid-swipe still lands on a whole page that the counter n
   expect(Math.abs(card.x + card.width / 2 - viewport.width / 2)).toBeLessThan(2);
 });
 
+test.describe('a chunk that could not be loaded once', () => {
+  /** The next request for the chunk `name` answers 404; the ones after it are served. */
+  const failOnce = (page: Page, name: string) =>
+    page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), (r) => r.fulfill({ status: 404 }), {
+      times: 1,
+    });
+  /** Marks the page: a reload would drop the mark. */
+  const markPage = (page: Page) => page.evaluate(() => ((window as { mark?: 1 }).mark = 1));
+  const stillMarked = (page: Page) => page.evaluate(() => (window as { mark?: 1 }).mark === 1);
+
+  test('Share, failed once by its code, works at the next tap with no reload', async ({
+    page,
+    consoleWatch,
+  }) => {
+    consoleWatch.expectsErrors = true;
+    await failOnce(page, 'web_files');
+    await openApp(page);
+    await markPage(page);
+
+    await share(page);
+    await expect.poll(() => consoleWatch.errors.length).toBeGreaterThan(0);
+    expect(await recordedShares(page)).toEqual([]);
+
+    await share(page);
+    await expect.poll(() => recordedShares(page)).toHaveLength(1);
+    await openDrawerEntry(page, 'Quotes Image');
+    await share(page);
+    await expect.poll(() => recordedShares(page)).toHaveLength(2);
+    expect((await recordedShares(page))[1].files[0].name).toBe(pictureFile(0));
+    expect(await stillMarked(page)).toBe(true);
+    for (const error of consoleWatch.errors) expect(error).toMatch(/404|web_files/);
+  });
+
+  test('the text pager, failed once by its code at start, takes over from the splash', async ({
+    page,
+    consoleWatch,
+  }) => {
+    consoleWatch.expectsErrors = true;
+    await failOnce(page, 'pageview_text');
+    await openApp(page, { stayOnSplash: true });
+    await markPage(page);
+    await passSplash(page);
+    await expect(counter(page)).toHaveText(counterText(0));
+    await swipeAcross(page, PAGER, -0.5);
+    await expect(counter(page)).toHaveText(counterText(1));
+    expect(await stillMarked(page)).toBe(true);
+    expect(consoleWatch.errors.length).toBeGreaterThan(0);
+    for (const error of consoleWatch.errors) expect(error).toMatch(/404|pageview_text/);
+  });
+});
+
 test.describe('back in a hurry', () => {
   test('back pressed twice during a page transition pops the page, then closes the drawer', async ({
     page,
@@ -78,6 +135,56 @@ test.describe('back in a hurry', () => {
     await expect(drawerOf(page)).toBeHidden();
     await swipeAcross(page, PAGER, -0.7);
     await expect(counter(page)).toHaveText(counterText(1));
+  });
+
+  test('twenty backs 5 ms apart over thirteen pages leave the stack as twenty slow backs do', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const entries = ['Quotes Image', 'Developer Profile', 'Quotes Text'];
+    /** Thirteen pages, each pushed from the drawer of the one below, which stays open under it. */
+    const build = async (tab: Page) => {
+      await openApp(tab);
+      for (let i = 0; i < 12; i++) await openDrawerEntry(tab, entries[i % entries.length]);
+    };
+    /** The pages' titles, bottom to top, and whether the top page's drawer is open. */
+    const stackOf = async (tab: Page) => ({
+      titles: await tab.locator('[data-page] h1').allTextContents(),
+      drawer: await drawerOf(tab).isVisible(),
+    });
+    const backs = 20;
+
+    await build(page);
+    await page.evaluate(async (count) => {
+      for (let i = 0; i < count; i++) {
+        const popped = new Promise((r) => addEventListener('popstate', r, { once: true }));
+        history.back();
+        await popped;
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+      }
+    }, backs);
+    await motionEnded(page);
+    const slow = await stackOf(page);
+    // Half a page a back: each pair pops a page, then closes the drawer under it.
+    expect(slow.titles).toHaveLength(13 - backs / 2);
+
+    const hurried = await page.context().newPage();
+    await hurried.emulateMedia({ reducedMotion: 'reduce' });
+    await build(hurried);
+    await hurried.evaluate(async (count) => {
+      for (let i = 0; i < count; i++) {
+        history.back();
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    }, backs);
+    await expect.poll(() => stackOf(hurried)).toEqual(slow);
+    // Still the app, and it answers.
+    await motionEnded(hurried);
+    await hurried.goBack();
+    await expect
+      .poll(() => stackOf(hurried))
+      .toEqual({ titles: slow.titles.slice(0, -1), drawer: true });
   });
 
   test('a thousand pushes from the drawer, then back all the way to the first page', async ({

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { appDataImage, pictureWords } from '../../app/appdata_image';
 import { appDataText } from '../../app/appdata_text';
@@ -262,6 +263,14 @@ export async function openDrawerEntry(page: Page, title: string): Promise<void> 
 export async function openPicturePager(page: Page, options: OpenOptions = {}): Promise<void> {
   await openApp(page, options);
   await openDrawerEntry(page, 'Quotes Image');
+}
+
+/** What axe finds on the page as it is now, one line a rule. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  // axe waits on timers of its own.
+  await page.clock.resume();
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 export const test = base.extend<{ consoleWatch: ConsoleWatch; offOrigin: string[] }>({

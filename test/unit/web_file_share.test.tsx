@@ -2,6 +2,12 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFakePorts } from '../../app/platform/fakes';
+import {
+  FileWriter,
+  type ReadyRequest,
+  type WriteReply,
+  type WriteRequest,
+} from '../../app/platform/opfs_worker';
 import { OpfsFileSystem, WebShareFacility } from '../../app/platform/web_files';
 import { NavigationStack } from '../../app/toolkit/navigation_stack';
 import { PortsProvider } from '../../app/toolkit/ports';
@@ -35,18 +41,44 @@ class Gate {
     this.failNext = undefined;
     if (error) throw error;
   }
+
+  private moving?: Promise<void>;
+  private releaseMoving?: () => void;
+
+  /** Holds every move, once under way, until released. */
+  holdMoves(): void {
+    this.moving = new Promise((resolve) => (this.releaseMoving = resolve));
+  }
+
+  releaseMoves(): void {
+    this.releaseMoving?.();
+    this.moving = undefined;
+  }
+
+  async waitMove(): Promise<void> {
+    await this.moving;
+  }
 }
+
+const locked = (name: string) =>
+  new DOMException(
+    `A FileSystemHandle cannot be moved while it is locked: ${name}`,
+    'NoModificationAllowedError',
+  );
 
 /**
  * The origin private file system as the adapter meets it: a sync access handle writes in place,
  * a byte at a time, so a write that fails midway leaves a file cut short; `move` replaces what
- * lies at the new name. Files read back named, without a type, as the browser gives them.
+ * lies at the new name. Files read back named, without a type, as the browser gives them. As in
+ * Chromium, an open access handle locks its file, and a move locks both names while it runs:
+ * a locked file can be neither opened, moved, moved onto nor removed.
  */
 class MemoryDirectory {
   readonly directories = new Map<string, MemoryDirectory>();
   readonly files = new Map<string, Uint8Array>();
+  private readonly locks = new Set<string>();
 
-  constructor(private readonly gate: Gate) {}
+  constructor(readonly gate: Gate) {}
 
   async getDirectoryHandle(name: string, { create = false } = {}) {
     let dir = this.directories.get(name);
@@ -61,11 +93,12 @@ class MemoryDirectory {
   }
 
   async removeEntry(name: string) {
+    if (this.locks.has(name)) throw locked(name);
     if (!this.files.delete(name)) throw new DOMException(`${name} not found`, 'NotFoundError');
   }
 
   async getFileHandle(name: string, { create = false } = {}) {
-    const { files, gate } = this;
+    const { files, gate, locks } = this;
     if (!files.has(name)) {
       if (!create) throw new DOMException(`${name} not found`, 'NotFoundError');
       files.set(name, new Uint8Array());
@@ -74,6 +107,8 @@ class MemoryDirectory {
       name,
       async createSyncAccessHandle() {
         await gate.wait();
+        if (locks.has(handle.name)) throw locked(handle.name);
+        locks.add(handle.name);
         return {
           write(data: Uint8Array, { at }: { at: number }) {
             for (let i = 0; i < data.length; i++) {
@@ -86,13 +121,25 @@ class MemoryDirectory {
             }
             return data.length;
           },
-          close() {},
+          close() {
+            locks.delete(handle.name);
+          },
         };
       },
       async move(to: string) {
-        files.set(to, files.get(handle.name)!);
-        files.delete(handle.name);
-        handle.name = to;
+        const from = handle.name;
+        if (locks.has(from) || locks.has(to)) throw locked(to);
+        locks.add(from).add(to);
+        try {
+          await gate.waitMove();
+          if (!files.has(from)) throw new DOMException(`${from} not found`, 'NotFoundError');
+          files.set(to, files.get(from)!);
+          files.delete(from);
+          handle.name = to;
+        } finally {
+          locks.delete(from);
+          locks.delete(to);
+        }
       },
       async getFile() {
         return new File([files.get(handle.name)! as Uint8Array<ArrayBuffer>], handle.name);
@@ -152,11 +199,13 @@ const workerSide = new EventTarget();
 const gate = new Gate();
 const root = new MemoryDirectory(gate);
 
-beforeAll(async () => {
+beforeAll(() => {
   vi.stubGlobal('Worker', InlineWorker);
-  vi.stubGlobal('addEventListener', workerSide.addEventListener.bind(workerSide));
-  vi.stubGlobal('postMessage', (data: unknown) => InlineWorker.current?.answer(data));
-  await import('../../app/platform/opfs_worker');
+  new FileWriter().listen({
+    addEventListener: (type, listener) =>
+      workerSide.addEventListener(type, listener as unknown as EventListener),
+    postMessage: (data) => InlineWorker.current?.answer(data),
+  });
 });
 afterAll(() => vi.unstubAllGlobals());
 
@@ -284,6 +333,63 @@ describe('files in the origin private file system', () => {
       'is not in /cache',
     );
     expect([...root.directories.keys()]).toEqual(['cache']);
+  });
+});
+
+/** Web Locks as the browser grants them: one holder of a name at a time, in the order asked. */
+class Locks {
+  private last = new Map<string, Promise<unknown>>();
+
+  request<T>(name: string, task: () => Promise<T>): Promise<T> {
+    const run = (this.last.get(name) ?? Promise.resolve()).then(() => task());
+    this.last.set(
+      name,
+      run.catch(() => undefined),
+    );
+    return run;
+  }
+}
+
+/** The app in one more tab: a file writer of its own over the same disk, as its worker is. */
+function tab(locks: Locks) {
+  const inbox = new EventTarget();
+  const replies = new Map<number, (reply: WriteReply) => void>();
+  new FileWriter(locks as unknown as LockManager).listen({
+    addEventListener: (type, listener) =>
+      inbox.addEventListener(type, listener as unknown as EventListener),
+    postMessage: (reply) => replies.get(reply.id)?.(reply),
+  });
+  let nextId = 0;
+  const send = (data: WriteRequest | ReadyRequest) =>
+    inbox.dispatchEvent(new MessageEvent('message', { data }));
+  return {
+    ready: (directory: FileSystemDirectoryHandle) => send({ ready: directory }),
+    write: (directory: FileSystemDirectoryHandle, picture: string) => {
+      const id = nextId++;
+      const reply = new Promise<WriteReply>((resolve) => replies.set(id, resolve));
+      send({ id, directory, path: PATH, bytes: bytes(picture) as Uint8Array<ArrayBuffer> });
+      return reply;
+    },
+  };
+}
+
+describe('the app in two tabs', () => {
+  it('writes at the same moment from both: neither fails, and the later one stays whole', async () => {
+    const disk = new MemoryDirectory(new Gate());
+    const dir = disk as unknown as FileSystemDirectoryHandle;
+    const locks = new Locks();
+    const [first, second] = [tab(locks), tab(locks)];
+    first.ready(dir);
+    second.ready(dir);
+    // The first tab's move is under way when the second tab's write comes to its own.
+    disk.gate.holdMoves();
+    const replies = [first.write(dir, 'first picture'), second.write(dir, 'second picture')];
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    disk.gate.releaseMoves();
+    const [a, b] = await Promise.all(replies);
+    expect(a).not.toHaveProperty('error');
+    expect(b).not.toHaveProperty('error');
+    expect(text(disk.files.get('orvela_mam_1.png')!)).toBe('second picture');
   });
 });
 

@@ -1,0 +1,86 @@
+/**
+ * A lost chunk: a part of the running build that could not be loaded. Usually a deploy has
+ * replaced the build on the server, which keeps no old chunks, and then the page reloads once
+ * onto the build the server has now. Offline, or with this same build still on the server, the
+ * page stays as it is: the step that needed the chunk fails, and its next use loads it afresh.
+ */
+
+/** In session storage: the build the page last reloaded from, so that it does so only once. */
+const RELOADED_FROM = 'orvela:reloaded-from';
+
+/**
+ * The build a page of the app runs, named by its entry script, from the page's HTML: the entry's
+ * name changes with any change to the code, as it names every chunk after it.
+ */
+export function buildIn(html: string): string | undefined {
+  for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
+    if (!/\stype=["']?module["'\s>]/i.test(tag)) continue;
+    const src = /\ssrc=["']?([^"'\s>]+)/i.exec(tag);
+    if (src) return src[1];
+  }
+  return undefined;
+}
+
+/** What the check reads and does, apart so that a test can stand in for each. */
+export interface ReloadSetting {
+  /** The build this page runs. */
+  build: string | undefined;
+  /** The app's page as the server has it now; rejects when it cannot be had. */
+  serverPage(): Promise<string>;
+  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  reload(): void;
+}
+
+/** Reloads onto the server's build if it is another than this page's; says whether it did. */
+export async function reloadIfReplaced(setting: ReloadSetting): Promise<boolean> {
+  const { build, storage } = setting;
+  if (!build) return false;
+  try {
+    // This page came from a reload off this very build: a second would be a loop.
+    if (storage.getItem(RELOADED_FROM) === build) return false;
+    const served = buildIn(await setting.serverPage());
+    if (!served || served === build) return false;
+    storage.setItem(RELOADED_FROM, build);
+  } catch {
+    // Offline, or no storage to guard a reload with: the page stays.
+    return false;
+  }
+  setting.reload();
+  return true;
+}
+
+/** The build this page runs: the entry script it loaded. */
+export function pageBuild(): string | undefined {
+  return document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? undefined;
+}
+
+let checking: Promise<boolean> | undefined;
+
+/** After a lost chunk: reloads the page onto a newer build the server has, at most once. */
+export function checkForNewBuild(): Promise<boolean> {
+  let storage: Storage;
+  try {
+    storage = sessionStorage;
+  } catch {
+    return Promise.resolve(false);
+  }
+  return (checking ??= reloadIfReplaced({
+    build: pageBuild(),
+    // Past the offline cache and the browser's: only the network says what the server has now.
+    serverPage: async () => {
+      const response = await fetch(`${import.meta.env.BASE_URL}?build`, { cache: 'no-store' });
+      if (!response.ok) throw new Error(`the page answered ${response.status}`);
+      return response.text();
+    },
+    storage,
+    reload: () => location.reload(),
+  }).finally(() => (checking = undefined)));
+}
+
+/**
+ * From the page's first script on: each chunk Vite's loader fails to load is a lost chunk. The
+ * failure still reaches the code that asked for the chunk, so that step ends as any failed one.
+ */
+export function watchForLostChunks(): void {
+  window.addEventListener('vite:preloadError', () => void checkForNewBuild());
+}

@@ -1,0 +1,1 @@
+export function precachedUrls(sw: string): string[];
