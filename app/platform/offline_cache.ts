@@ -66,7 +66,9 @@ export async function startOfflineCache(): Promise<OfflineCache | undefined> {
   const checkIfDue = () => {
     if (Date.now() - lastCheck >= UPDATE_CHECK_MS) check();
   };
-  check();
+  // A first install has just fetched the worker: looking again now would fetch it twice.
+  if (registration.installing) lastCheck = Date.now();
+  else check();
   setInterval(check, UPDATE_CHECK_MS);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') checkIfDue();
