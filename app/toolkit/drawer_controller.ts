@@ -1,4 +1,4 @@
-import type { KeyboardEvent, MouseEvent, PointerEvent } from 'react';
+import type { KeyboardEvent, MouseEvent, PointerEvent, TouchEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { DrawerDrag, DrawerScrub, type Sample } from './drawer_drag';
 import { animationMs } from './motion';
@@ -24,9 +24,10 @@ const OPEN: DrawerView = { open: true, shown: true, instant: false };
 interface Gesture {
   id: number;
   drag: DrawerDrag;
-  opened: boolean;
   target: HTMLElement;
   originX: number;
+  /** It came down on the dimmed area, where a tap closes the drawer. */
+  onScrim: boolean;
 }
 
 const sample = (event: PointerEvent, originX: number): Sample => ({
@@ -35,9 +36,19 @@ const sample = (event: PointerEvent, originX: number): Sample => ({
   t: event.timeStamp,
 });
 
+/** Captures `id` for `el`, unless it is no longer down: its lift then ends the gesture as usual. */
+function capture(el: HTMLElement, id: number): void {
+  try {
+    el.setPointerCapture(id);
+  } catch {
+    // Released between the event and now; nothing to hold on to.
+  }
+}
+
 /**
  * One page's side drawer: whether it is open, its gestures, and its layer on the page while open,
- * through which the system back closes it.
+ * through which the system back closes it. A gesture may start at any moment, the panel still
+ * moving included, and takes the panel from where it is drawn.
  */
 export class DrawerController {
   // The panel, the dimmed area and the button that opens them, as the page draws them.
@@ -52,7 +63,7 @@ export class DrawerController {
   private gesture: Gesture | null = null;
   private scrub: DrawerScrub | null = null;
   private dragged = false;
-  /** As focus last saw it. */
+  /** Opened since focus last went back to the button. */
   private wasOpen = false;
   private closeLayer?: () => void;
 
@@ -67,6 +78,7 @@ export class DrawerController {
 
   openByButton = (): void => {
     if (this.view.open) return;
+    this.gesture = null;
     this.stopScrub();
     this.opened();
     this.set(OPEN);
@@ -75,38 +87,48 @@ export class DrawerController {
   closeByUser = (): void => {
     if (!this.view.open) return;
     this.dropLayer();
-    this.stopScrub();
-    this.set(CLOSED);
+    this.shut();
   };
 
-  beginDrag = (event: PointerEvent<HTMLElement>, opened: boolean): void => {
+  beginDrag = (event: PointerEvent<HTMLElement>, onLayer: boolean): void => {
     this.dragged = false;
-    // A finger already moving the panel keeps it; any other gesture left over is dropped.
-    if (!event.isPrimary || event.button !== 0 || this.scrub) return;
+    // A finger already moving the panel keeps it.
+    if (!event.isPrimary || event.button !== 0 || this.gesture?.drag.state === 'dragging') return;
     // The edge strip and the layer both start at the page's leading edge. The panel may not be
     // built yet on a page that has only just arrived: the drag builds it.
     const originX = event.currentTarget.getBoundingClientRect().left;
     const width = this.paperEl?.offsetWidth || DRAWER_MAX_WIDTH;
     this.gesture = {
       id: event.pointerId,
-      drag: new DrawerDrag(sample(event, originX), opened, width),
-      opened,
+      drag: new DrawerDrag(sample(event, originX), onLayer, width, () => this.drawn(originX)),
       target: event.currentTarget,
       originX,
+      onScrim: event.target === this.scrimEl,
     };
+    // The strip is narrow: a mouse or pen, which no element holds by itself, leaves it with its
+    // first move.
+    if (!onLayer) capture(event.currentTarget, event.pointerId);
   };
 
   moveDrag = (event: PointerEvent): void => {
     const g = this.gesture;
     if (!g || g.id !== event.pointerId) return;
+    // A button let go where we could not hear it.
+    if (event.pointerType !== 'touch' && event.buttons === 0) {
+      this.endDrag(event, true);
+      return;
+    }
     const pending = g.drag.state === 'pending';
     const progress = g.drag.move(sample(event, g.originX));
     if (g.drag.state === 'rejected') this.gesture = null;
     if (progress === undefined) return;
     if (pending) {
       // Taken only now, so a tap on an entry still lands on the entry.
-      g.target.setPointerCapture(event.pointerId);
-      if (!g.opened) flushSync(() => this.set({ open: false, shown: true, instant: true }));
+      capture(g.target, event.pointerId);
+      // The drawer's own transitions, and any settling left over, stand aside for the finger.
+      this.stopScrub();
+      const { open } = this.view;
+      flushSync(() => this.set({ open, shown: true, instant: true }));
       const paper = this.paperEl;
       if (paper) this.scrub = new DrawerScrub(paper, this.scrimEl, animationMs());
     }
@@ -117,23 +139,24 @@ export class DrawerController {
     const g = this.gesture;
     if (!g || g.id !== event.pointerId) return;
     this.gesture = null;
+    // Handled here rather than by its click, which a browser may not make of a touch that comes
+    // while the last one's motion is still running.
+    if (g.drag.state === 'pending' && g.onScrim && !cancelled) {
+      this.closeByUser();
+      return;
+    }
     const run = this.scrub;
     if (g.drag.state !== 'dragging' || !run) return;
     this.dragged = true;
     const open = cancelled ? g.drag.cancel() : g.drag.release();
-    if (open && !g.opened) {
-      this.opened();
+    if (open) {
+      if (!this.view.open) this.opened();
       this.set(OPEN);
-    } else if (!open && g.opened) {
-      this.dropLayer();
-      this.set({ open: false, shown: true, instant: true });
+      this.settle(run, true);
+    } else {
+      if (this.view.open) this.dropLayer();
+      this.shut();
     }
-    run.settle(open, () => {
-      if (!open) flushSync(() => this.set({ open: false, shown: false, instant: true }));
-      if (this.scrub === run) this.stopScrub();
-      // At once, with the panel out of sight: only the top page's drawer is dragged.
-      if (!open) this.placeFocus(true);
-    });
   };
 
   /**
@@ -176,26 +199,75 @@ export class DrawerController {
     if (event.target === this.gesture?.target) this.endDrag(event, true);
   };
 
+  /**
+   * A tap on the dimmed area has closed the drawer as it lifted: the mouse events and click a
+   * browser makes of it afterwards would land on the page beneath and take focus from the button.
+   */
+  quietScrimTap = (event: TouchEvent): void => {
+    if (event.cancelable) event.preventDefault();
+  };
+
   /** A drag that ends over an entry or the dimmed area makes a click that is no tap. */
   swallowDragClick = (event: MouseEvent): void => {
-    if (!this.dragged) return;
+    // Keys make clicks too (detail 0), long after any drag.
+    if (!this.dragged || event.detail === 0) return;
     this.dragged = false;
     event.stopPropagation();
     event.preventDefault();
   };
 
   private opened(): void {
-    this.closeLayer = this.openLayer(() => {
+    // Owed from now, though the page may close the drawer again before it is ever drawn open.
+    this.wasOpen = true;
+    // Heard on the document from the first moment: focus reaches the panel only once it is drawn.
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key === 'Escape' && !this.paperEl?.closest('[inert]')) this.closeByUser();
+    };
+    document.addEventListener('keydown', onKey);
+    const closeLayer = this.openLayer(() => {
       // Back spent the layer's step: nothing to drop.
+      document.removeEventListener('keydown', onKey);
       this.closeLayer = undefined;
-      this.stopScrub();
-      this.set(CLOSED);
+      this.shut();
     });
+    this.closeLayer = () => {
+      document.removeEventListener('keydown', onKey);
+      closeLayer();
+    };
   }
 
   private dropLayer(): void {
     this.closeLayer?.();
     this.closeLayer = undefined;
+  }
+
+  /** Closes the panel from wherever it is drawn. */
+  private shut(): void {
+    this.gesture = null;
+    const run = this.scrub;
+    if (!run) {
+      this.set(CLOSED);
+      return;
+    }
+    this.set({ open: false, shown: true, instant: true });
+    this.settle(run, false);
+  }
+
+  /** Lets a scrub run to open or closed, then hands the panel back to the drawer's styles. */
+  private settle(run: DrawerScrub, open: boolean): void {
+    run.settle(open, () => {
+      if (!open) flushSync(() => this.set({ open: false, shown: false, instant: true }));
+      if (this.scrub === run) this.stopScrub();
+      // At once, with the panel out of sight: only the top page's drawer is dragged.
+      if (!open) this.placeFocus(true);
+    });
+  }
+
+  /** How far out the panel is drawn this moment, 0 to 1, its motion included. */
+  private drawn(originX: number): number {
+    const paper = this.paperEl;
+    if (!paper) return 0;
+    return (paper.getBoundingClientRect().right - originX) / (paper.offsetWidth || 1);
   }
 
   private stopScrub(): void {

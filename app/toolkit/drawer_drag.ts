@@ -11,24 +11,31 @@ export interface Sample {
 }
 
 /**
- * One finger on the drawer or on the edge strip. Progress runs from 0 (closed) to 1 (open); the
- * panel's trailing edge follows the finger once the drag is decided to be horizontal.
+ * One finger on the drawer or on the edge strip. Progress runs from 0 (closed) to 1 (open). Once
+ * the drag is decided to be horizontal it takes the panel from wherever it is drawn then, which
+ * may be part of the way through opening or closing: a finger on the panel moves it along, one on
+ * the dimmed area moves it only once it reaches the panel's edge, and one on the edge strip brings
+ * the edge to itself.
  */
 export class DrawerDrag {
   state: 'pending' | 'dragging' | 'rejected' = 'pending';
-  private progress: number;
-  private readonly anchor: number;
+  private progress = 0;
+  /** Where the panel was drawn when the drag took it. */
+  private from = 0;
   private last: Sample;
   private velocity = 0;
 
+  /**
+   * @param onLayer Whether the finger came down on the drawer's layer (panel or dimmed area)
+   *   rather than on the edge strip of a closed drawer.
+   * @param drawn Where the panel is drawn now, read once the drag takes it.
+   */
   constructor(
     private readonly start: Sample,
-    private readonly opened: boolean,
+    private readonly onLayer: boolean,
     private readonly width: number,
+    private readonly drawn: () => number,
   ) {
-    this.progress = opened ? 1 : 0;
-    // A drag that starts on the dimmed area moves the panel only once the finger reaches it.
-    this.anchor = opened ? Math.min(start.x, width) : 0;
     this.last = start;
   }
 
@@ -39,10 +46,11 @@ export class DrawerDrag {
       const dx = sample.x - this.start.x;
       const dy = sample.y - this.start.y;
       if (Math.max(Math.abs(dx), Math.abs(dy)) <= TOUCH_SLOP) return undefined;
-      // A closed drawer opens only by a pull away from the edge; an open one goes either way.
-      const ours = Math.abs(dx) > Math.abs(dy) && (this.opened || dx > 0);
+      // The edge strip opens only by a pull away from the edge; the layer goes either way.
+      const ours = Math.abs(dx) > Math.abs(dy) && (this.onLayer || dx > 0);
       this.state = ours ? 'dragging' : 'rejected';
       if (!ours) return undefined;
+      this.from = clamp(this.drawn(), 0, 1);
     }
     const dt = sample.t - this.last.t;
     if (dt > 0) {
@@ -50,8 +58,13 @@ export class DrawerDrag {
       this.velocity = this.velocity * 0.4 + instant * 0.6;
     }
     this.last = sample;
-    const from = this.opened ? 1 : 0;
-    this.progress = clamp(from + (sample.x - this.anchor) / this.width, 0, 1);
+    const edge = this.from * this.width;
+    const x0 = this.start.x;
+    let progress: number;
+    if (x0 <= edge) progress = this.from + (sample.x - x0) / this.width;
+    else if (this.onLayer) progress = this.from + Math.min(0, sample.x - edge) / this.width;
+    else progress = sample.x / this.width;
+    this.progress = clamp(progress, 0, 1);
     return this.progress;
   }
 

@@ -8,7 +8,6 @@ import {
   useEffect,
   useState,
   useSyncExternalStore,
-  type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
 } from 'react';
@@ -134,10 +133,7 @@ export function DrawerLayer() {
       onPointerDown={(event: PointerEvent<HTMLElement>) => drawer.beginDrag(event, true)}
       {...dragHandlers(drawer)}
       onClickCapture={drawer.swallowDragClick}
-      onKeyDown={(event: KeyboardEvent) => {
-        if (event.key === 'Escape') drawer.closeByUser();
-        drawer.keepTabInside(event);
-      }}
+      onKeyDown={drawer.keepTabInside}
       style={{
         position: 'absolute',
         inset: 0,
@@ -152,6 +148,7 @@ export function DrawerLayer() {
         ref={scrimRef}
         aria-hidden="true"
         onClick={drawer.closeByUser}
+        onTouchEnd={drawer.quietScrimTap}
         style={{
           position: 'absolute',
           inset: 0,

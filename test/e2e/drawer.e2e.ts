@@ -3,6 +3,7 @@ import {
   counter,
   counterText,
   DRAWER_CLOSINGS,
+  EARLY_CLOSINGS,
   drawerOf,
   expect,
   expectPages,
@@ -22,6 +23,7 @@ import {
   swipeAcross,
   test,
   topPage,
+  watchMenuButton,
 } from './helpers';
 
 const PAGER = pagerSelector(QUOTE_PAGER);
@@ -199,6 +201,35 @@ test.describe('closing the drawer', () => {
     await motionEnded(page);
     await expect(drawerOf(page)).toBeVisible();
     expect(await panelEdge(page)).toBe(304);
+  });
+});
+
+test.describe('the drawer takes the user at any moment', () => {
+  for (const [moment, act] of EARLY_CLOSINGS) {
+    test(`${moment} closes it`, async ({ page, consoleWatch }) => {
+      await page.goto('about:blank');
+      await openApp(page);
+      const expanded = await watchMenuButton(page);
+      await act(page);
+      await expect(drawerOf(page)).toBeHidden();
+      expect(await expanded()).toEqual(['true', 'false']);
+      await expect(menuButton(page)).toBeFocused();
+      // Its layer went with it: the next back leaves the app.
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
+      expect(consoleWatch.errors).toEqual([]);
+    });
+  }
+
+  test('a mouse drag from the edge opens it as a finger does', async ({ page, consoleWatch }) => {
+    await openApp(page);
+    await swipe(page, { x: 2, y: MID_Y }, { x: 250, y: MID_Y }, { steps: 10, pointer: 'mouse' });
+    await expect.poll(() => panelEdge(page)).toBe(304);
+    await expect(drawerOf(page)).toBeFocused();
+    // And a mouse drag pushes it back.
+    await swipe(page, { x: 250, y: MID_Y }, { x: 10, y: MID_Y }, { steps: 10, pointer: 'mouse' });
+    await expect(drawerOf(page)).toBeHidden();
+    expect(consoleWatch.errors).toEqual([]);
   });
 });
 

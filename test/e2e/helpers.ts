@@ -230,6 +230,63 @@ export const DRAWER_CLOSINGS: [string, (page: Page) => Promise<unknown>][] = [
   ['back', (page) => page.goBack()],
 ];
 
+/** The user's pause between two gestures, as the finger makes it: input pacing, not a wait. */
+const pause = (page: Page, ms: number) => (ms ? page.waitForTimeout(ms) : Promise.resolve());
+
+/** A quick pull from the left edge that opens the drawer, lifted while the panel still moves. */
+export const edgeFlick = (page: Page) => swipe(page, { x: 2, y: MID_Y }, { x: 250, y: MID_Y });
+
+/**
+ * Moments early in a drawer's opening at which the user closes it again, each of which must close
+ * it: while the panel still settles, before focus has moved into it.
+ */
+export const EARLY_CLOSINGS: [string, (page: Page) => Promise<void>][] = [
+  ...[0, 10, 100].map((ms): [string, (page: Page) => Promise<void>] => [
+    `a swipe back ${ms} ms after an edge-swipe open`,
+    async (page) => {
+      await edgeFlick(page);
+      await pause(page, ms);
+      await swipe(page, { x: 240, y: MID_Y }, { x: 20, y: MID_Y });
+    },
+  ]),
+  ...[50, 100, 150, 300].map((ms): [string, (page: Page) => Promise<void>] => [
+    `a tap on the dimmed area ${ms} ms after an edge-swipe open`,
+    async (page) => {
+      await edgeFlick(page);
+      await pause(page, ms);
+      await page.touchscreen.tap(380, MID_Y);
+    },
+  ]),
+  [
+    'Escape pressed as soon as the menu button is tapped',
+    async (page) => {
+      const box = (await topPage(page)
+        .getByRole('button', { name: 'Open navigation menu' })
+        .boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.keyboard.press('Escape');
+    },
+  ],
+];
+
+/**
+ * Starts noting each value the top page's menu button gives `aria-expanded`; the returned
+ * function reads them: a drawer closed at once must still be seen to have opened.
+ */
+export async function watchMenuButton(page: Page): Promise<() => Promise<string[]>> {
+  await topPage(page)
+    .getByRole('button', { name: 'Open navigation menu' })
+    .evaluate((button) => {
+      const seen: string[] = [];
+      (window as unknown as { __expanded: string[] }).__expanded = seen;
+      new MutationObserver(() => seen.push(button.getAttribute('aria-expanded') ?? '')).observe(
+        button,
+        { attributeFilter: ['aria-expanded'] },
+      );
+    });
+  return () => page.evaluate(() => (window as unknown as { __expanded: string[] }).__expanded);
+}
+
 /** The top page's side drawer, open or not. */
 export function drawerOf(page: Page): Locator {
   return topPage(page).getByRole('dialog', { name: 'Navigation menu', includeHidden: true });

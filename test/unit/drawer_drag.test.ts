@@ -3,10 +3,13 @@ import { DrawerDrag, type Sample } from '../../app/toolkit/drawer_drag';
 
 const WIDTH = 300;
 
-/** Runs a finger along `xs`, `dy` below where it started, one sample every `ms`. */
-function drag(opened: boolean, xs: number[], { dy = 0, ms = 16 } = {}) {
+/**
+ * Runs a finger along `xs`, `dy` below where it started, one sample every `ms`, on the layer of an
+ * open drawer or the edge strip of a closed one; `drawn` is where the panel stands when taken.
+ */
+function drag(opened: boolean, xs: number[], { dy = 0, ms = 16, drawn = opened ? 1 : 0 } = {}) {
   const [x0, ...rest] = xs;
-  const gesture = new DrawerDrag({ x: x0, y: 0, t: 0 }, opened, WIDTH);
+  const gesture = new DrawerDrag({ x: x0, y: 0, t: 0 }, opened, WIDTH, () => drawn);
   const progress = rest.map((x, i) => gesture.move({ x, y: dy, t: (i + 1) * ms } satisfies Sample));
   return { gesture, progress };
 }
@@ -53,6 +56,31 @@ describe('a drag on the drawer', () => {
   it('pushed from the dimmed area, the panel moves only once the finger reaches it', () => {
     const { progress } = drag(true, [380, 360, 320, 300, 240, -50]);
     expect(progress).toEqual([1, 1, 1, 0.8, 0]);
+  });
+
+  // Half-way through opening or closing (the edge at 150), a finger takes the panel where it is.
+  it.each([
+    [
+      'on the panel, it moves with the finger',
+      true,
+      [100, 80, 40, 10],
+      [0.5 - 20 / WIDTH, 0.5 - 60 / WIDTH, 0.2],
+    ],
+    [
+      'on the dimmed area, it waits for the finger',
+      true,
+      [250, 200, 150, 120, 0],
+      [0.5, 0.5, 0.4, 0],
+    ],
+    [
+      'from the edge strip under a closing panel, it is pulled back out',
+      false,
+      [10, 40, 100, 160],
+      [0.6, 0.8, 1],
+    ],
+  ] satisfies [string, boolean, number[], number[]][])('%s', (_, onLayer, xs, expected) => {
+    const { progress } = drag(onLayer, xs, { drawn: 0.5 });
+    expect(progress).toEqual(expected.map((p) => expect.closeTo(p, 9)));
   });
 
   it.each([

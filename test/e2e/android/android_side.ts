@@ -364,8 +364,9 @@ export class AndroidSide {
     if (stayOnSplash) return;
     await this.page.clock.fastForward(5000);
     await this.page.clock.resume();
-    await expect(this.page.locator('[data-page]')).toHaveCount(1);
+    // The pager first: the splash is a page of its own until the pager has taken its place.
     await expect(counter(this.page)).toHaveText(counterText(0));
+    await expect(this.page.locator('[data-page]')).toHaveCount(1);
   }
 
   /**
