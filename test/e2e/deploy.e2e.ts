@@ -13,11 +13,13 @@ import {
   expect,
   fingerTap,
   installShareRecorder,
+  motionEnded,
   pagerSelector,
   QUOTE_PAGER,
   swipeAcross,
   openApp,
   openDrawerEntry,
+  pageCaughtUp,
   recordedShares,
   share,
   test,
@@ -63,6 +65,24 @@ const noticeOf = (page: Page) =>
 
 /** An hour on the page's clock: the open app looks for a new version. */
 const anHourPasses = (page: Page) => page.clock.fastForward(60 * 60 * 1000);
+
+/** An hour passes, and the app's look for a new version has run to its end. */
+async function checkRunsOut(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // The page's one registration object, the app's own.
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    const update = registration.update.bind(registration);
+    (window as unknown as { __checked: Promise<unknown> }).__checked = new Promise((resolve) => {
+      registration.update = () => {
+        const looked = update();
+        looked.finally(() => resolve(undefined)).catch(() => undefined);
+        return looked;
+      };
+    });
+  });
+  await anHourPasses(page);
+  await page.evaluate(() => (window as unknown as { __checked: Promise<unknown> }).__checked);
+}
 
 async function shareQuoteAndPicture(page: Page): Promise<void> {
   const before = (await recordedShares(page)).length;
@@ -212,15 +232,16 @@ test.describe('a new deploy', () => {
     await anHourPasses(page);
     const notice = noticeOf(page);
     await expect(notice).toBeVisible({ timeout: 60_000 });
-    // Beside the pages, in reach of every user.
+    // Beside the pages, in reach of every user; read once it has faded in.
+    await motionEnded(page);
     expect(await axeViolations(page)).toEqual([]);
 
     await fingerTap(page, notice.getByRole('button', { name: 'Dismiss' }));
     await expect(notice).toHaveCount(0);
     // Neither the next check nor moving on brings it back.
-    await anHourPasses(page);
+    await checkRunsOut(page);
     await openDrawerEntry(page, 'Quotes Image');
-    await page.waitForTimeout(1000);
+    await pageCaughtUp(page);
     await expect(noticeOf(page)).toHaveCount(0);
 
     await page.close();

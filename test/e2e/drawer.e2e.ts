@@ -143,7 +143,9 @@ test('with reduced motion the drawer opens and closes at once, by button and by 
   // The finger rests before it lifts: a flick leaves Chromium a fling, and a tap during a fling
   // only stops it (no click), which is not what this test is about.
   await swipe(page, { x: 250, y: MID_Y }, { x: 20, y: MID_Y }, { hold: 150 });
-  await expect(drawerOf(page)).toBeHidden({ timeout: 100 });
+  // Gone by the next frames, not slid away.
+  await pageCaughtUp(page);
+  expect(await drawerOf(page).isHidden()).toBe(true);
   // The next tap comes once the finger has left the glass and the screen stands still.
   await motionEnded(page);
   await pageCaughtUp(page);
@@ -167,7 +169,8 @@ test('with reduced motion the drawer opens and closes at once, by button and by 
   expect(seen.length).toBeGreaterThan(0);
   expect(new Set(seen)).toEqual(new Set([304]));
   await page.keyboard.press('Escape');
-  await expect(drawerOf(page)).toBeHidden({ timeout: 100 });
+  await pageCaughtUp(page);
+  expect(await drawerOf(page).isHidden()).toBe(true);
   await expect(menuButton(page)).toBeFocused();
   expect(consoleWatch.errors).toEqual([]);
 });

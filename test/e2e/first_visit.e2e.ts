@@ -72,7 +72,10 @@ test.describe('a first visit', () => {
             type: 'layout-shift',
             buffered: true,
           });
-          setTimeout(() => resolve(count), 200);
+          // The buffered entries are told in a task of their own, by two frames from now.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => setTimeout(() => resolve(count))),
+          );
         }),
     );
     expect(shifts).toBe(0);

@@ -44,7 +44,8 @@ async function recordDots(page: Page): Promise<() => Promise<[number, number, nu
       (window as unknown as { __dotTick: number }).__dotTick = requestAnimationFrame(tick);
     };
     (window as unknown as { __dots: typeof samples }).__dots = samples;
-    requestAnimationFrame(tick);
+    // The first sample now: a key pressed next may be handled before the next frame.
+    tick(performance.now());
   });
   return () =>
     page.evaluate(() => {

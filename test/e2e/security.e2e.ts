@@ -142,6 +142,25 @@ test.describe('a full session', () => {
   });
 });
 
+test('the watch on the policy hears a page that breaks it', async ({ page, consoleWatch }) => {
+  consoleWatch.expectsErrors = true;
+  const violations = await watchViolations(page);
+  await openApp(page);
+  await page.evaluate(() => {
+    try {
+      document.body.insertAdjacentHTML('beforeend', '<b>markup from a string</b>');
+    } catch {
+      // The policy stops it; what matters is that it is reported.
+    }
+  });
+  await expect
+    .poll(() => violations)
+    .toContainEqual(expect.stringMatching(/^require-trusted-types-for .*<b>markup from a string/));
+  // The browser says so on the console, and nothing else does.
+  expect(consoleWatch.errors.length).toBeGreaterThan(0);
+  for (const error of consoleWatch.errors) expect(error).toMatch(/^error: .*'TrustedHTML'/);
+});
+
 base('the app framed by a page of another origin does not show', async ({ page, baseURL }) => {
   const watch = new ConsoleWatch(page);
   const framer = createServer((_req, res) => {

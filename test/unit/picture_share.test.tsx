@@ -1,6 +1,6 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appDataImage, pictureWords } from '../../app/appdata_image';
 import { NavigationStack } from '../../app/toolkit/navigation_stack';
 import { PageViewImage } from '../../app/pageview_image';
@@ -91,8 +91,26 @@ describe('the picture pager', () => {
     await user.click(screen.getByRole('button', { name: 'More options' }));
     hold.release();
     await waitFor(() => expect(kinds(log.calls)).toContain('shareFiles'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => Promise.resolve());
     expect(screen.getByRole('menu')).toBeVisible();
+  });
+
+  it('a menu opened again while the chosen one is still drawn stays open', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      renderPager();
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      const button = screen.getByRole('button', { name: 'More options' });
+      await user.click(button);
+      await user.click(screen.getByRole('menuitem', { name: 'Share' }));
+      // At once, while the chosen menu waits a moment before it closes.
+      await user.click(button);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(button).toHaveAttribute('aria-expanded', 'true');
+      expect(screen.getByRole('menu')).toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('"Share" in the menu shares the picture in view', async () => {
