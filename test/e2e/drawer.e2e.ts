@@ -224,6 +224,29 @@ test.describe('the drawer takes the user at any moment', () => {
     });
   }
 
+  for (const [way, close] of [
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['a swipe back', (page: Page) => swipe(page, { x: 250, y: MID_Y }, { x: 20, y: MID_Y })],
+  ] satisfies [string, (page: Page) => Promise<unknown>][]) {
+    test(`a pull from the edge while ${way} still slides it shut brings it back`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await openDrawer(page);
+      await motionEnded(page);
+      await close(page);
+      await swipe(page, { x: 2, y: MID_Y }, { x: 200, y: MID_Y }, { release: false });
+      // Held out by the finger, which took it from where it was still drawn, not run on shut.
+      await pageCaughtUp(page);
+      expect(await panelEdge(page)).toBeGreaterThan(188);
+      await pageCaughtUp(page);
+      expect(await panelEdge(page)).toBeGreaterThan(188);
+      await swipe(page, { x: 200, y: MID_Y }, { x: 290, y: MID_Y });
+      await expect.poll(() => panelEdge(page)).toBe(304);
+      await expect(drawerOf(page)).toBeFocused();
+    });
+  }
+
   test('a mouse drag from the edge opens it as a finger does', async ({ page, consoleWatch }) => {
     await openApp(page);
     await swipe(page, { x: 2, y: MID_Y }, { x: 250, y: MID_Y }, { steps: 10, pointer: 'mouse' });
