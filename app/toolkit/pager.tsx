@@ -11,7 +11,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { pagerMotion, SETTLE_DURATION, turnTo } from './pager_motion';
+import { isGliding, pagerMotion, SETTLE_DURATION, turnTo } from './pager_motion';
 import { pagerRelease } from './pager_release';
 
 /**
@@ -27,6 +27,16 @@ export function nearestPage(progress: number, snaps: readonly number[], current:
     if (Math.abs(snaps[i] - progress) < Math.abs(snaps[best] - progress) - margin) best = i;
   }
   return best;
+}
+
+/**
+ * The pages to report, in turn, when the nearest page moves from `from` to `to`: a glide passes
+ * each page between, though a slow frame may have drawn none of them; a jump only lands.
+ */
+export function pagesPassed(from: number, to: number, gliding: boolean): number[] {
+  if (!gliding || Math.abs(to - from) <= 1) return from === to ? [] : [to];
+  const step = Math.sign(to - from);
+  return Array.from({ length: Math.abs(to - from) }, (_, i) => from + step * (i + 1));
 }
 
 // Stable, so a rebuild of the screen never re-initialises (and so never moves) the pager.
@@ -69,9 +79,10 @@ export function usePager(onPageChanged: (index: number) => void, active = true) 
     if (!api) return;
     const report = () => {
       const nearest = nearestPage(api.scrollProgress(), api.scrollSnapList(), reported.current);
-      if (nearest === reported.current) return;
-      reported.current = nearest;
-      pageChanged(nearest);
+      for (const page of pagesPassed(reported.current, nearest, isGliding(api))) {
+        reported.current = page;
+        pageChanged(page);
+      }
     };
     // Where the pager stands: a jump comes to rest before Embla has moved its selection on.
     const rest = () => {

@@ -22,6 +22,11 @@ export function turnTo(api: EmblaCarouselType, index: number): void {
   if (!jump) api.internalEngine().scrollBody.useFriction(SETTLE_FRICTION);
 }
 
+/** Whether the strip moves by steps of its own motion now, rather than having jumped. */
+export function isGliding(api: EmblaCarouselType): boolean {
+  return api.internalEngine().scrollBody.velocity() !== 0;
+}
+
 /** The slide whose middle stands nearest the middle of the pager's window, as drawn now. */
 function slideInMiddle(api: EmblaCarouselType): number {
   const box = api.rootNode().getBoundingClientRect();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { appDataImage } from '../../app/appdata_image';
 import {
   expect,
+  fingerTap,
   openPicturePager,
   pageAtRest,
   pageCaughtUp,
@@ -17,6 +18,7 @@ import {
   share,
   swipeAcross,
   test,
+  topPage,
 } from './helpers';
 import { BROWN, dots, dotsWithPillAt, GREY, pictureBytes } from './pagers';
 
@@ -169,6 +171,27 @@ test.describe('picture pager', () => {
       // The colour moves with the width, from grey to brown.
       expect([GREY, BROWN]).not.toContain(colour);
     }
+  });
+
+  test('a dot tap names each page on the way, though a slow frame draws none of them', async ({
+    page,
+    consoleWatch,
+  }) => {
+    await openPicturePager(page);
+    // Holds up the first frame after the strip starts to move, as a busy phone does.
+    await page.locator(PAGER).evaluate((pager) => {
+      const strip = pager.firstElementChild as HTMLElement;
+      const start = strip.style.transform;
+      const frame = () => {
+        if (strip.style.transform === start) return void requestAnimationFrame(frame);
+        const until = performance.now() + 300;
+        while (performance.now() < until);
+      };
+      requestAnimationFrame(frame);
+    });
+    await fingerTap(page, topPage(page).getByTestId('page-dot').nth(3));
+    await expect.poll(() => pictureInView(page)).toBe(3);
+    expect(consoleWatch.lines).toEqual(pageLines(3));
   });
 
   test('with reduced motion the dots change at once', async ({ page }) => {

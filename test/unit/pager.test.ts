@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nearestPage } from '../../app/toolkit/pager';
+import { nearestPage, pagesPassed } from '../../app/toolkit/pager';
 import { hitAreaMiddles } from '../../app/toolkit/pager_controls';
 import { releaseTarget, type PointerSample } from '../../app/toolkit/pager_release';
 
@@ -26,6 +26,21 @@ describe('the page nearest the centre', () => {
   it('a pager of one page stays on it', () => {
     expect(nearestPage(0.7, [0], 0)).toBe(0);
   });
+});
+
+describe('the pages a move reports', () => {
+  it.each([
+    ['a glide of one page', 1, 2, true, [2]],
+    ['a glide of two pages seen in one frame', 1, 3, true, [2, 3]],
+    ['a glide back over three', 4, 1, true, [3, 2, 1]],
+    ['a jump over several', 0, 4, false, [4]],
+    ['no move', 2, 2, true, []],
+  ] satisfies [string, number, number, boolean, number[]][])(
+    '%s',
+    (_, from, to, gliding, pages) => {
+      expect(pagesPassed(from, to, gliding)).toEqual(pages);
+    },
+  );
 });
 
 // A finger going down at x = 200 at time 0 on a pager of six 288 px pages.
