@@ -35,10 +35,12 @@ async function recordDots(page: Page): Promise<() => Promise<[number, number, nu
   await page.evaluate(() => {
     const samples: [number, number, number, string][] = [];
     const [first, second] = document.querySelectorAll('[data-testid="page-dot"]');
-    // Stamped with the frame's time, the time the animations are drawn at.
+    // Stamped with the growing dot's own animation clock while it runs, the time its width is
+    // drawn for, which a busy page's frames follow only loosely; else with the frame's time.
     const tick = (now: number) => {
+      const running = second.getAnimations()[0]?.currentTime;
       samples.push([
-        now,
+        typeof running === 'number' ? running : now,
         first.getBoundingClientRect().width,
         second.getBoundingClientRect().width,
         getComputedStyle(second).backgroundColor,
