@@ -84,6 +84,28 @@ async function checkRunsOut(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __checked: Promise<unknown> }).__checked);
 }
 
+/**
+ * Waits until the worker that waited has taken charge, as the browser lets it once the last page
+ * of the old one has gone: a launch that comes quicker than that, as only a test can, still meets
+ * the old one.
+ */
+async function waitingTookOver(page: Page): Promise<void> {
+  const state = async () => {
+    for (const worker of page.context().serviceWorkers()) {
+      try {
+        return await worker.evaluate(() => {
+          const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+          return `${registration.waiting ? 'waiting' : 'none waiting'}, ${registration.active?.state}`;
+        });
+      } catch {
+        // A worker that has just gone: ask the next.
+      }
+    }
+    return 'no worker';
+  };
+  await expect.poll(state).toBe('none waiting, activated');
+}
+
 async function shareQuoteAndPicture(page: Page): Promise<void> {
   const before = (await recordedShares(page)).length;
   await share(page);
@@ -168,6 +190,7 @@ test.describe('a new deploy', () => {
 
     // Once no page runs the old build, the new one takes over and the old files are dropped.
     await during.close();
+    await waitingTookOver(page);
     const after = await launch(page, watches);
     const second = await entryOf(after);
     expect(second).toContain(NEXT);
