@@ -1,4 +1,4 @@
-import { pageBuild } from './lost_chunk';
+import { buildIn, pageBuild } from './lost_chunk';
 import { FILES_LOCK } from './opfs';
 import { scriptUrl } from './script_url';
 
@@ -55,6 +55,9 @@ export async function startOfflineCache(): Promise<OfflineCache | undefined> {
       active?.postMessage({ type: 'CLAIM', build } satisfies WorkerRequest),
     );
   }
+  // Another tab took an update: this one follows once it is out of sight. Until then the new
+  // worker keeps this build's files, so the session keeps working, offline too.
+  container.addEventListener('controllerchange', () => void followIfMoved(build));
 
   let lastCheck = -Infinity;
   const check = () => {
@@ -97,9 +100,33 @@ async function takeOver(waiting: ServiceWorker | null): Promise<never> {
     waiting.postMessage({ type: 'SKIP_WAITING' } satisfies WorkerRequest);
     await activated;
   }
+  return reload();
+}
+
+/** Reloads the page; holds the lock until the page has gone. */
+function reload(): Promise<never> {
   location.reload();
-  // Holds the lock until the page has gone.
   return new Promise<never>(() => {});
+}
+
+/** Reloads the page when next hidden, if the worker now in charge serves another build. */
+async function followIfMoved(build: string | undefined): Promise<void> {
+  if (!build) return;
+  let served: string | undefined;
+  try {
+    // The worker's own copy of the app's page names its build.
+    served = buildIn(await (await fetch(import.meta.env.BASE_URL)).text());
+  } catch {
+    return;
+  }
+  if (!served || served === build) return;
+  const whenHidden = () => {
+    if (document.visibilityState !== 'hidden') return;
+    document.removeEventListener('visibilitychange', whenHidden);
+    void whileNoFileIsWritten(reload);
+  };
+  document.addEventListener('visibilitychange', whenHidden);
+  whenHidden();
 }
 
 /** Runs `task` holding the file writers' lock, which it keeps until the page goes. */
