@@ -85,22 +85,22 @@ async function dropOtherBuildsIfAlone(): Promise<void> {
   for (const request of await cache.keys()) if (!kept.has(request.url)) await cache.delete(request);
 }
 
-registerRoute(new PrecacheRoute(precache));
-
 /** What stands in for the app's page when it is damaged and the network is off. */
 const needsConnection = () =>
   new Response(
     `<!doctype html><html lang="en-US"><meta charset="utf-8">` +
       `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-      `<title>Zentro Demo</title><body style="${NOTICE_STYLE}"><p role="alert">` +
-      `${NEEDS_CONNECTION}</p></body></html>`,
+      `<title>Zentro Demo</title><body style="${NOTICE_STYLE}"><main>` +
+      `<h1 style="font-size: 22px">Orvela Veltam Quotes</h1>` +
+      `<p role="alert">${NEEDS_CONNECTION}</p></main></body></html>`,
     { status: 503, headers: { 'Content-Type': 'text/html; charset=utf-8' } },
   );
 
 const PAGE = '/index.html';
 const toPage = precache.createHandlerBoundToURL(PAGE);
 const pageDigest = digests.get(precache.getCacheKeyForURL(PAGE)!);
-// Only the app's own page; any other path on the origin goes to the network. A page that can
+// Only the app's own page; any other path on the origin goes to the network. Ahead of the
+// precache's route, which would answer `/` with the cached page and no way out. A page that can
 // neither be had from the cache nor mended from the network is the network's, whichever build
 // it is; with no network, the notice.
 registerRoute(
@@ -116,6 +116,8 @@ registerRoute(
     { allowlist: [/^\/(index\.html)?(\?.*)?$/] },
   ),
 );
+
+registerRoute(new PrecacheRoute(precache));
 
 // Another build's code, for a page that still runs it; past the cache, the network.
 registerRoute(
