@@ -68,7 +68,14 @@ const checked: WorkboxPlugin = {
     await (await caches.open(cacheName)).delete(request);
     return null;
   },
+  // A file of this build that neither the cache nor the host has any more: the host has another
+  // build, and the page's reload after its lost chunk is best given that build's page.
+  handlerDidError: async ({ request }) => {
+    if (request.mode !== 'navigate') pageFromNetwork = true;
+    return undefined;
+  },
 };
+let pageFromNetwork = false;
 precache.strategy.plugins.push(checked);
 
 worker.addEventListener('install', (event) => precache.install(event as ExtendableEvent));
@@ -107,6 +114,10 @@ registerRoute(
   new NavigationRoute(
     async (options: RouteHandlerCallbackOptions) => {
       (options.event as ExtendableEvent).waitUntil(dropOtherBuildsIfAlone());
+      if (pageFromNetwork) {
+        const served = await fetch(options.request).catch(() => undefined);
+        if (served?.ok) return served;
+      }
       try {
         return await toPage({ ...options, params: { integrity: pageDigest } });
       } catch {

@@ -366,4 +366,49 @@ test.describe('a new deploy', () => {
     expect(consoleWatch.errors).toEqual([]);
     for (const watch of watches) expect(watch.errors, 'console errors and warnings').toEqual([]);
   });
+
+  test('a chunk damaged in the cache once the host has the next build: one reload, onto it', async ({
+    page,
+    consoleWatch,
+  }) => {
+    test.setTimeout(60_000);
+    await openApp(page);
+    await controlled(page);
+    const damaged = await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (!new URL(request.url).pathname.startsWith('/assets/pageview_text-')) continue;
+          await cache.put(
+            request,
+            new Response('@garbage', { headers: { 'Content-Type': 'text/javascript' } }),
+          );
+          return request.url;
+        }
+      }
+      return undefined;
+    });
+    expect(damaged).toBeDefined();
+    await (await hostOf()).deploy(nextBuild);
+
+    const next = await page.context().newPage();
+    const watch = new ConsoleWatch(next);
+    let loads = 0;
+    next.on('load', () => loads++);
+    await page.close();
+    await installShareRecorder(next);
+    await next.goto('/');
+    await expect(next.getByRole('heading', { name: 'Orvela Veltam Quotes' })).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(await entryOf(next)).toContain(NEXT);
+    await swipeAcross(next, pagerSelector(QUOTE_PAGER), -0.5);
+    await expect(counter(next)).toHaveText(counterText(1));
+    await shareQuoteAndPicture(next);
+    expect(loads).toBe(2);
+    // What the first build's page could not load, and nothing else.
+    watch.expectsErrors = consoleWatch.expectsErrors = true;
+    for (const error of watch.errors)
+      expect(error).toMatch(/ERR_FAILED|dynamically imported|pageview_text/);
+  });
 });
