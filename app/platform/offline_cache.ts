@@ -57,7 +57,16 @@ export async function startOfflineCache(): Promise<OfflineCache | undefined> {
   }
   // Another tab took an update: this one follows once it is out of sight. Until then the new
   // worker keeps this build's files, so the session keeps working, offline too.
-  container.addEventListener('controllerchange', () => void followIfMoved(build));
+  container.addEventListener(
+    'controllerchange',
+    () =>
+      void followIfMoved(
+        build,
+        // The worker's own copy of the app's page names its build.
+        async () => (await fetch(import.meta.env.BASE_URL)).text(),
+        () => whileNoFileIsWritten(reload),
+      ),
+  );
 
   let lastCheck = -Infinity;
   const check = () => {
@@ -109,13 +118,19 @@ function reload(): Promise<never> {
   return new Promise<never>(() => {});
 }
 
-/** Reloads the page when next hidden, if the worker now in charge serves another build. */
-async function followIfMoved(build: string | undefined): Promise<void> {
+/**
+ * Once the page is out of sight, reloads it with `reload` if the worker now in charge serves
+ * another build than `build`, as `workerPage` (the page it answers with) names it.
+ */
+export async function followIfMoved(
+  build: string | undefined,
+  workerPage: () => Promise<string>,
+  reload: () => unknown,
+): Promise<void> {
   if (!build) return;
   let served: string | undefined;
   try {
-    // The worker's own copy of the app's page names its build.
-    served = buildIn(await (await fetch(import.meta.env.BASE_URL)).text());
+    served = buildIn(await workerPage());
   } catch {
     return;
   }
@@ -123,7 +138,7 @@ async function followIfMoved(build: string | undefined): Promise<void> {
   const whenHidden = () => {
     if (document.visibilityState !== 'hidden') return;
     document.removeEventListener('visibilitychange', whenHidden);
-    void whileNoFileIsWritten(reload);
+    reload();
   };
   document.addEventListener('visibilitychange', whenHidden);
   whenHidden();
