@@ -1,7 +1,10 @@
 export interface Served {
   url: string;
-  /** Serves another build from the same origin, as a host does on release. */
-  deploy(root: string): Promise<void>;
+  /**
+   * Serves another build from the same origin, as a host does on release; `pageForMissing`
+   * answers a file the build has not with its page, as a host's rewrite rule may.
+   */
+  deploy(root: string, options?: { pageForMissing?: boolean }): Promise<void>;
   close(): Promise<void>;
 }
 

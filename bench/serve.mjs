@@ -65,11 +65,14 @@ async function filesUnder(dir) {
  * Serves `root` on 127.0.0.1 as a static host does: precompressed text (brotli, else gzip), hashed
  * files cached for a year and the rest revalidated, the app's security headers, no SPA fallback.
  * `files` maps URL paths to bodies served instead of (or beside) what lies in `root`. `deploy`
- * switches to another build in place, as a host does on release. The port is a free one the
+ * switches to another build in place, as a host does on release; `{ pageForMissing: true }`
+ * makes it a host whose rewrite rule answers a missing file with the app's page, as a test of
+ * what the app survives. The port is a free one the
  * system picks, or the first free one in `ports`.
  */
 export async function serve({ root, files = {}, ports = [0, 0] }) {
   const cache = new Map();
+  let pageForMissing = false;
   const entryOf = async (file, encoding) => {
     const key = COMPRESSIBLE.has(extname(file).toLowerCase()) ? `${file}\n${encoding}` : file;
     let entry = cache.get(key);
@@ -103,9 +106,14 @@ export async function serve({ root, files = {}, ports = [0, 0] }) {
   const server = createServer(async (req, res) => {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      const file = path.endsWith('/') ? `${path}index.html` : path;
+      const encoding = encodingOf(String(req.headers['accept-encoding'] ?? ''));
+      let file = path.endsWith('/') ? `${path}index.html` : path;
+      const entry = await entryOf(file, encoding).catch((error) => {
+        if (!pageForMissing || error?.code !== 'ENOENT') throw error;
+        file = '/index.html';
+        return entryOf(file, encoding);
+      });
       const ext = extname(file).toLowerCase();
-      const entry = await entryOf(file, encodingOf(String(req.headers['accept-encoding'] ?? '')));
       res.writeHead(200, {
         'Content-Type': TYPES[ext] ?? 'application/octet-stream',
         'Content-Length': entry.body.length,
@@ -137,8 +145,9 @@ export async function serve({ root, files = {}, ports = [0, 0] }) {
     if (bound) {
       return {
         url: `http://127.0.0.1:${server.address().port}`,
-        deploy: async (nextRoot) => {
+        deploy: async (nextRoot, options = {}) => {
           root = nextRoot;
+          pageForMissing = options.pageForMissing ?? false;
           cache.clear();
           await prepare();
         },

@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { ManifestEntry, ManifestTransform } from 'workbox-build';
 
@@ -26,8 +29,14 @@ export function inFetchOrder<T extends Pick<ManifestEntry, 'url'>>(entries: read
     .map(({ entry }) => entry);
 }
 
+/** The subresource-integrity digest of `bytes`, as a fetch's `integrity` takes it. */
+export function integrityOf(bytes: Uint8Array): string {
+  return `sha256-${createHash('sha256').update(bytes).digest('base64')}`;
+}
+
 /**
- * The service worker's precache, cut to what the web build may load. The native adapter is imported
+ * The service worker's precache, cut to what the web build may load, each entry with the digest
+ * of the file the build wrote: the worker takes no other answer for it, on install or on repair. The native adapter is imported
  * only on Android, and with it Capacitor's web plugin chunks: chunks that no path from the entry
  * reaches without passing through `nativeModule` stay out.
  */
@@ -36,9 +45,13 @@ export function webPrecache(nativeModule: string): {
   manifestTransform: ManifestTransform;
 } {
   const nativeOnly = new Set<string>();
+  let outDir = '';
   const plugin: Plugin = {
     name: 'orvela:web-precache',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     generateBundle(_options, bundle) {
       const chunks = new Map(
         Object.values(bundle).flatMap((file) =>
@@ -61,7 +74,12 @@ export function webPrecache(nativeModule: string): {
     },
   };
   const manifestTransform: ManifestTransform = async (entries) => ({
-    manifest: inFetchOrder(entries.filter((entry) => !nativeOnly.has(entry.url))),
+    manifest: await Promise.all(
+      inFetchOrder(entries.filter((entry) => !nativeOnly.has(entry.url))).map(async (entry) => ({
+        ...entry,
+        integrity: integrityOf(await readFile(resolve(outDir, entry.url))),
+      })),
+    ),
     warnings: [],
   });
   return { plugin, manifestTransform };

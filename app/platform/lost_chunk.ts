@@ -3,7 +3,9 @@
  * replaced the build on the server, which keeps no old chunks, and then the page reloads once
  * onto the build the server has now. Offline, or with this same build still on the server, the
  * page stays as it is: the step that needed the chunk fails, and its next use loads it afresh.
+ * Offline, the page also says that it needs a connection, until it has one again.
  */
+import { NEEDS_CONNECTION, NOTICE_STYLE } from './repair_notice';
 
 /** In session storage: the build the page last reloaded from, so that it does so only once. */
 const RELOADED_FROM = 'orvela:reloaded-from';
@@ -27,6 +29,8 @@ export interface ReloadSetting {
   build: string | undefined;
   /** The app's page as the server has it now; rejects when it cannot be had. */
   serverPage(): Promise<string>;
+  /** With no network to ask: what the user is told. */
+  offline?(): void;
   storage: Pick<Storage, 'getItem' | 'setItem'>;
   reload(): void;
 }
@@ -41,8 +45,9 @@ export async function reloadIfReplaced(setting: ReloadSetting): Promise<boolean>
     const served = buildIn(await setting.serverPage());
     if (!served || served === build) return false;
     storage.setItem(RELOADED_FROM, build);
-  } catch {
+  } catch (error) {
     // Offline, or no storage to guard a reload with: the page stays.
+    if (error instanceof TypeError) setting.offline?.();
     return false;
   }
   setting.reload();
@@ -74,8 +79,22 @@ export function checkForNewBuild(): Promise<boolean> {
     },
     storage,
     reload: () => location.reload(),
+    offline: showNeedsConnection,
   }).finally(() => (checking = undefined)));
 }
+
+/** Says the page needs a connection, over everything, until it has one. */
+function showNeedsConnection(): void {
+  if (document.getElementById(NOTICE_ID)) return;
+  const notice = document.createElement('p');
+  notice.id = NOTICE_ID;
+  notice.setAttribute('role', 'alert');
+  notice.textContent = NEEDS_CONNECTION;
+  notice.style.cssText = `${NOTICE_STYLE}; position: fixed; inset: auto 0 0; z-index: 2000`;
+  document.body.append(notice);
+  addEventListener('online', () => notice.remove(), { once: true });
+}
+const NOTICE_ID = 'orvela-needs-connection';
 
 /**
  * From the page's first script on: each chunk Vite's loader fails to load is a lost chunk. The

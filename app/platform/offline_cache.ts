@@ -1,4 +1,4 @@
-import { pageBuild } from './lost_chunk';
+import { buildIn, pageBuild } from './lost_chunk';
 import { FILES_LOCK } from './opfs';
 import { scriptUrl } from './script_url';
 
@@ -55,6 +55,18 @@ export async function startOfflineCache(): Promise<OfflineCache | undefined> {
       active?.postMessage({ type: 'CLAIM', build } satisfies WorkerRequest),
     );
   }
+  // Another tab took an update: this one follows once it is out of sight. Until then the new
+  // worker keeps this build's files, so the session keeps working, offline too.
+  container.addEventListener(
+    'controllerchange',
+    () =>
+      void followIfMoved(
+        build,
+        // The worker's own copy of the app's page names its build.
+        async () => (await fetch(import.meta.env.BASE_URL)).text(),
+        () => whileNoFileIsWritten(reload),
+      ),
+  );
 
   let lastCheck = -Infinity;
   const check = () => {
@@ -97,9 +109,39 @@ async function takeOver(waiting: ServiceWorker | null): Promise<never> {
     waiting.postMessage({ type: 'SKIP_WAITING' } satisfies WorkerRequest);
     await activated;
   }
+  return reload();
+}
+
+/** Reloads the page; holds the lock until the page has gone. */
+function reload(): Promise<never> {
   location.reload();
-  // Holds the lock until the page has gone.
   return new Promise<never>(() => {});
+}
+
+/**
+ * Once the page is out of sight, reloads it with `reload` if the worker now in charge serves
+ * another build than `build`, as `workerPage` (the page it answers with) names it.
+ */
+export async function followIfMoved(
+  build: string | undefined,
+  workerPage: () => Promise<string>,
+  reload: () => unknown,
+): Promise<void> {
+  if (!build) return;
+  let served: string | undefined;
+  try {
+    served = buildIn(await workerPage());
+  } catch {
+    return;
+  }
+  if (!served || served === build) return;
+  const whenHidden = () => {
+    if (document.visibilityState !== 'hidden') return;
+    document.removeEventListener('visibilitychange', whenHidden);
+    reload();
+  };
+  document.addEventListener('visibilitychange', whenHidden);
+  whenHidden();
 }
 
 /** Runs `task` holding the file writers' lock, which it keeps until the page goes. */

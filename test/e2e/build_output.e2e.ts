@@ -1,6 +1,7 @@
 // What `npm run build` wrote into dist/ (test:e2e builds first), and how its worker answers.
 import { test as files } from '@playwright/test';
 import { init, parse } from 'es-module-lexer';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { precachedUrls } from '../../bench/precache.mjs';
@@ -56,6 +57,24 @@ files.describe('the offline cache', () => {
     expect(urls).toEqual(
       expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/favicon-48.png']),
     );
+  });
+
+  files('names the digest of each file the build wrote, in the worker and not the page', () => {
+    const entries = [
+      ...read('sw.js').matchAll(/\{"integrity":"([^"]+)","revision":[^,]+,"url":"([^"]+)"\}/g),
+    ].map(([, integrity, url]) => ({ integrity, url }));
+    // The web manifest is put in after the build's list is made: the only file with none.
+    expect(entries.map((e) => e.url).sort()).toEqual(
+      precached()
+        .filter((url) => url !== 'manifest.webmanifest')
+        .sort(),
+    );
+    const digest = (url: string) =>
+      `sha256-${createHash('sha256')
+        .update(readFileSync(join(DIST, url)))
+        .digest('base64')}`;
+    expect(entries.filter((e) => e.integrity !== digest(e.url))).toEqual([]);
+    expect(read('index.html')).not.toContain('sha256-');
   });
 
   files(
@@ -118,6 +137,7 @@ test.describe('the service worker', () => {
 
   test('answers navigations to the app page only; other paths go to the network', async ({
     page,
+    consoleWatch,
   }) => {
     await page.goto('/');
     await page.evaluate(async () => {
@@ -137,6 +157,10 @@ test.describe('the service worker', () => {
     ] satisfies [string, boolean][]) {
       const response = await page.goto(path);
       expect(response?.fromServiceWorker(), path).toBe(fromWorker);
+      // The host has no page there: the app's is only at its own paths.
+      expect(response?.status(), path).toBe(fromWorker ? 200 : 404);
     }
+    consoleWatch.expectsErrors = true;
+    expect(consoleWatch.errors).toEqual(Array(2).fill(expect.stringContaining('404 (Not Found)')));
   });
 });

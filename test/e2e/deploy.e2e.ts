@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -113,8 +114,24 @@ async function shareQuoteAndPicture(page: Page): Promise<void> {
   await openDrawerEntry(page, 'Quotes Image');
   await share(page);
   await expect.poll(() => recordedShares(page)).toHaveLength(before + 2);
-  expect((await recordedShares(page))[before + 1].files[0].name).toBe('orvela_mam_1.png');
+  const [file] = (await recordedShares(page))[before + 1].files;
+  expect(file.name).toBe('orvela_mam_1.png');
+  expect(Buffer.from(file.bytes).equals(readFileSync('dist/images/orvela_mam_1.png'))).toBe(true);
 }
+
+/** Asks for a new version now; resolves with the state it ends its install in, if one came. */
+const installNext = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    await registration.update();
+    const installing = registration.installing;
+    if (!installing) return null;
+    return new Promise<string>((resolve) => {
+      const settled = () => installing.state !== 'installing' && resolve(installing.state);
+      installing.addEventListener('statechange', settled);
+      settled();
+    });
+  });
 
 test.describe('a new deploy', () => {
   // One worker builds the second build once and runs these in turn, each from the first build.
@@ -128,6 +145,8 @@ test.describe('a new deploy', () => {
   test.use({ serviceWorkers: 'allow', baseURL: async ({}, use) => use((await hostOf()).url) });
 
   let nextBuild: string;
+  /** The second build with the pager's chunk not uploaded yet, as a deploy in progress has it. */
+  let partBuild: string;
 
   test.beforeAll(async () => {
     test.setTimeout(180_000);
@@ -145,11 +164,18 @@ test.describe('a new deploy', () => {
         },
       },
     });
+    partBuild = await mkdtemp(join(tmpdir(), 'orvela-part-'));
+    await cp(nextBuild, partBuild, { recursive: true });
+    const pager = (await readdir(join(partBuild, 'assets'))).find((f) =>
+      f.startsWith('pageview_text-'),
+    );
+    await rm(join(partBuild, 'assets', pager!));
   });
 
   test.afterAll(async () => {
     await (await hosting)?.close();
-    if (nextBuild) await rm(nextBuild, { recursive: true, force: true });
+    for (const dir of [nextBuild, partBuild])
+      if (dir) await rm(dir, { recursive: true, force: true });
   });
 
   test.beforeEach(async () => {
@@ -314,5 +340,119 @@ test.describe('a new deploy', () => {
     // What the page before the reload could not load, and nothing else.
     consoleWatch.expectsErrors = true;
     for (const error of consoleWatch.errors) expect(error).toMatch(/404|dynamically imported/);
+  });
+
+  test('a deploy whose chunk a host answers with the page is not taken until the chunk is there', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const watches: ConsoleWatch[] = [];
+    const host = await hostOf();
+    await openApp(page);
+    await controlled(page);
+
+    await host.deploy(partBuild, { pageForMissing: true });
+    // The page in the chunk's place fails the new worker's install: the running version stays
+    // and offers no update.
+    expect(await installNext(page)).toBe('redundant');
+    await expect(noticeOf(page)).toHaveCount(0);
+
+    // The chunk arrives; the next launch runs the first build and installs the second.
+    await host.deploy(nextBuild);
+    await page.close();
+    const next = await launch(page, watches);
+    await swipeAcross(next, pagerSelector(QUOTE_PAGER), -0.5);
+    await expect(counter(next)).toHaveText(counterText(1));
+    await shareQuoteAndPicture(next);
+    await expect
+      .poll(() => next.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state), {
+        timeout: 20_000,
+      })
+      .toBe('installed');
+
+    // And the launch after that runs the second, whole.
+    await next.close();
+    const after = await launch(page, watches);
+    expect(await entryOf(after)).toContain(NEXT);
+    await swipeAcross(after, pagerSelector(QUOTE_PAGER), -0.5);
+    await expect(counter(after)).toHaveText(counterText(1));
+    await shareQuoteAndPicture(after);
+    for (const watch of watches) expect(watch.errors, 'console errors and warnings').toEqual([]);
+  });
+
+  test('a tab left open when another takes the update keeps working, offline too', async ({
+    page,
+    context,
+    consoleWatch,
+  }) => {
+    test.setTimeout(90_000);
+    const watches: ConsoleWatch[] = [];
+    await openApp(page);
+    await controlled(page);
+    const other = await launch(page, watches);
+    await controlled(other);
+    const first = await entryOf(other);
+
+    await (await hostOf()).deploy(nextBuild);
+    await anHourPasses(page);
+    const notice = noticeOf(page);
+    await expect(notice).toBeVisible({ timeout: 60_000 });
+    const reloaded = page.waitForEvent('load');
+    await fingerTap(page, notice.getByRole('button', { name: 'Update' }));
+    await reloaded;
+    await expect.poll(() => entryOf(page)).toContain(NEXT);
+
+    // The other tab, still on the first build, loses the network: what it has not loaded yet
+    // (the share's code, the gallery's) must still be there.
+    await context.setOffline(true);
+    await shareQuoteAndPicture(other);
+    expect(await entryOf(other)).toBe(first);
+    expect(consoleWatch.errors).toEqual([]);
+    for (const watch of watches) expect(watch.errors, 'console errors and warnings').toEqual([]);
+  });
+
+  test('a chunk damaged in the cache once the host has the next build: one reload, onto it', async ({
+    page,
+    consoleWatch,
+  }) => {
+    test.setTimeout(60_000);
+    await openApp(page);
+    await controlled(page);
+    const damaged = await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (!new URL(request.url).pathname.startsWith('/assets/pageview_text-')) continue;
+          await cache.put(
+            request,
+            new Response('@garbage', { headers: { 'Content-Type': 'text/javascript' } }),
+          );
+          return request.url;
+        }
+      }
+      return undefined;
+    });
+    expect(damaged).toBeDefined();
+    await (await hostOf()).deploy(nextBuild);
+
+    const next = await page.context().newPage();
+    const watch = new ConsoleWatch(next);
+    let loads = 0;
+    next.on('load', () => loads++);
+    await page.close();
+    await installShareRecorder(next);
+    await next.goto('/');
+    await expect(next.getByRole('heading', { name: 'Orvela Veltam Quotes' })).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(await entryOf(next)).toContain(NEXT);
+    await swipeAcross(next, pagerSelector(QUOTE_PAGER), -0.5);
+    await expect(counter(next)).toHaveText(counterText(1));
+    await shareQuoteAndPicture(next);
+    expect(loads).toBe(2);
+    // What the first build's page could not load, and nothing else.
+    watch.expectsErrors = consoleWatch.expectsErrors = true;
+    for (const error of watch.errors)
+      expect(error).toMatch(/ERR_FAILED|dynamically imported|pageview_text/);
   });
 });

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { NEEDS_CONNECTION } from '../../app/platform/repair_notice';
 import { CONTENT_SECURITY_POLICY } from '../../build/content_security_policy';
 import {
+  axeViolations,
   counter,
   counterText,
   expect,
@@ -94,6 +96,126 @@ test.describe('offline', () => {
     await expect(topPage(page).locator('h1')).toHaveText('Company Profile');
     await expect.poll(() => drawn(page, 'Brenvik Studio logo')).toBe(true);
   });
+});
+
+/** A file of the offline cache, damaged on disk as a crash or a browser may leave it. */
+interface Damage {
+  what: string;
+  /** The file's path on the origin. */
+  path: string;
+  /** What is left of its bytes. */
+  left: (bytes: Buffer) => Buffer;
+}
+
+const pagerChunk = `/assets/${readdirSync('dist/assets').find((f) => f.startsWith('pageview_text-'))}`;
+const SHARED_PICTURE = '/images/orvela_mam_1.png';
+const DAMAGES: Damage[] = [
+  { what: 'the app’s page, emptied', path: '/index.html', left: () => Buffer.alloc(0) },
+  {
+    what: 'the pager’s code, replaced with garbage',
+    path: pagerChunk,
+    left: (bytes) => Buffer.from(`@${'\u0000'.repeat(8)}${bytes.toString('latin1', 0, 64)}`),
+  },
+  {
+    what: 'a picture shares copy, cut short',
+    path: SHARED_PICTURE,
+    left: (b) => b.subarray(0, 4096),
+  },
+];
+
+/** Puts `bytes` in place of the cached entry for `path`; resolves with how many it replaced. */
+function damage(page: Page, path: string, bytes: Buffer): Promise<number> {
+  return page.evaluate(
+    async ({ path, bytes }) => {
+      let replaced = 0;
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (new URL(request.url).pathname !== path) continue;
+          const stored = (await cache.match(request))!;
+          await cache.put(
+            request,
+            new Response(new Uint8Array(bytes), { headers: stored.headers }),
+          );
+          replaced++;
+        }
+      }
+      return replaced;
+    },
+    { path, bytes: [...bytes] },
+  );
+}
+
+/** The length of the cached entry for `path`. */
+const storedLength = (page: Page, path: string) =>
+  page.evaluate(async (path) => {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname === path)
+          return (await (await cache.match(request))!.arrayBuffer()).byteLength;
+      }
+    }
+    return undefined;
+  }, path);
+
+/** Opens the app on a fresh page of the context, as a launch does, counting its loads. */
+async function relaunch(page: Page): Promise<{ next: Page; loads: () => number }> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const next = await page.context().newPage();
+  let loads = 0;
+  next.on('load', () => loads++);
+  await page.close();
+  return { next, loads: () => loads };
+}
+
+test.describe('a damaged file in the offline cache', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  for (const { what, path, left } of DAMAGES) {
+    test(`${what}, is mended at the next launch: the pager works, a share sends the build’s bytes`, async ({
+      page,
+    }) => {
+      const original = readFileSync(`dist${path}`);
+      await openApp(page);
+      await offlineCacheReady(page);
+      expect(await damage(page, path, left(original))).toBe(1);
+
+      const { next, loads } = await relaunch(page);
+      await openApp(next);
+      await next.locator(pagerSelector(QUOTE_PAGER)).focus();
+      await next.keyboard.press('ArrowRight');
+      await expect(counter(next)).toHaveText(counterText(1));
+      await openDrawerEntry(next, 'Quotes Image');
+      await share(next);
+      await expect.poll(() => recordedShares(next)).toHaveLength(1);
+      const [file] = (await recordedShares(next))[0].files;
+      expect(Buffer.from(file.bytes).equals(readFileSync(`dist${SHARED_PICTURE}`))).toBe(true);
+      // The entry holds the build's file again, and the page came up once.
+      expect(await storedLength(next, path)).toBe(original.length);
+      expect(loads()).toBe(1);
+    });
+  }
+
+  for (const { what, path, left } of DAMAGES.slice(0, 2)) {
+    test(`${what}, with the network off, says the app needs a connection`, async ({
+      page,
+      context,
+      consoleWatch,
+    }) => {
+      await openApp(page);
+      await offlineCacheReady(page);
+      await damage(page, path, left(readFileSync(`dist${path}`)));
+      await context.setOffline(true);
+
+      const { next, loads } = await relaunch(page);
+      consoleWatch.expectsErrors = true;
+      await next.goto('/');
+      await expect(next.getByRole('alert')).toHaveText(NEEDS_CONNECTION, { timeout: 15_000 });
+      expect(await axeViolations(next)).toEqual([]);
+      expect(loads()).toBe(1);
+    });
+  }
 });
 
 test('the page runs under a policy that allows only its own origin', async ({ page }) => {

@@ -32,6 +32,7 @@ describe('after a lost chunk, the page reloads onto a newer build at most once',
     const stored = new Map<string, string>();
     if (options.marked) stored.set('orvela:reloaded-from', options.marked);
     let reloads = 0;
+    let told = 0;
     const reloaded = await reloadIfReplaced({
       build: options.build,
       serverPage: () =>
@@ -46,8 +47,9 @@ describe('after a lost chunk, the page reloads onto a newer build at most once',
         setItem: (key, value) => void stored.set(key, value),
       },
       reload: () => reloads++,
+      offline: () => told++,
     });
-    return { reloaded, reloads, marked: stored.get('orvela:reloaded-from') };
+    return { reloaded, reloads, marked: stored.get('orvela:reloaded-from'), told };
   }
 
   it.each([
@@ -80,7 +82,17 @@ describe('after a lost chunk, the page reloads onto a newer build at most once',
     ],
     ['a page with no entry script: stay', { served: page(B) }, 0, undefined],
   ])('%s', async (_, options, reloads, marked) => {
-    const result = await run(options);
+    const { told, ...result } = await run(options);
     expect(result).toEqual({ reloaded: reloads === 1, reloads, marked });
+    expect(told).toBe(0);
+  });
+
+  // Only a page that could not reach the server at all says it needs a connection.
+  it.each([
+    ['no network: the fetch fails', new TypeError('Failed to fetch'), 1],
+    ['the server answers with an error', new Error('the page answered 502'), 0],
+  ])('%s', async (_, served, told) => {
+    const result = await run({ build: A, served });
+    expect(result).toEqual({ reloaded: false, reloads: 0, marked: undefined, told });
   });
 });
