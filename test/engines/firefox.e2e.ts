@@ -97,6 +97,14 @@ describe('Firefox ESR, by touch', () => {
     await page.touchscreen.touchEnd();
   }
 
+  /** A finger from the screen's left edge two thirds of the way across, as a drawer is pulled. */
+  async function edgeSwipe() {
+    const y = 400;
+    await page.touchscreen.touchStart(3, y);
+    for (let i = 1; i <= 12; i++) await page.touchscreen.touchMove(3 + (250 * i) / 12, y);
+    await page.touchscreen.touchEnd();
+  }
+
   /** Waits until the pager stands at `index` and the lines printed end with its index. */
   async function turnedTo(pager: string, index: number) {
     await until(async () => (await atRest(pager)) === index, `${pager} at page ${index}`);
@@ -187,29 +195,32 @@ describe('Firefox ESR, by touch', () => {
     await until(async () => !(await page.evaluate(centreOf, SHEET)), 'the sheet gone');
   });
 
-  step('pushes both profiles from the drawer, and back takes each page off again', async () => {
-    for (const [entry, title, pages] of [
-      ['Developer Profile', 'My Profile', 3],
-      ['Company Profile', 'Company Profile', 4],
-    ] as const) {
-      await tap(`${TOP} button`, 'Open navigation menu');
-      await tap(DRAWER_ENTRY, entry);
-      await until(async () => {
-        const now = await top();
-        return now.pages === pages && now.title === title;
-      }, title);
-    }
-    // Each page below comes back with the drawer it was left from still open; a second back
-    // closes it.
-    for (const pages of [3, 2, 1]) {
-      await page.evaluate(() => history.back());
-      await until(async () => (await top()).pages === pages, `${pages} pages`);
-      await until(() => page.evaluate(centreOf, DRAWER), 'the drawer');
-      await page.evaluate(() => history.back());
-      await until(async () => !(await page.evaluate(centreOf, DRAWER)), 'closed');
-    }
-    assert.equal((await top()).counter, '2/6');
-  });
+  step(
+    'pushes both profiles from the drawer, by its button and by an edge swipe; back takes each off',
+    async () => {
+      for (const [entry, title, pages, openDrawer] of [
+        ['Developer Profile', 'My Profile', 3, () => tap(`${TOP} button`, 'Open navigation menu')],
+        ['Company Profile', 'Company Profile', 4, edgeSwipe],
+      ] as const) {
+        await openDrawer();
+        await tap(DRAWER_ENTRY, entry);
+        await until(async () => {
+          const now = await top();
+          return now.pages === pages && now.title === title;
+        }, title);
+      }
+      // Each page below comes back with the drawer it was left from still open; a second back
+      // closes it.
+      for (const pages of [3, 2, 1]) {
+        await page.evaluate(() => history.back());
+        await until(async () => (await top()).pages === pages, `${pages} pages`);
+        await until(() => page.evaluate(centreOf, DRAWER), 'the drawer');
+        await page.evaluate(() => history.back());
+        await until(async () => !(await page.evaluate(centreOf, DRAWER)), 'closed');
+      }
+      assert.equal((await top()).counter, '2/6');
+    },
+  );
 
   step('starts again from its cache with the server gone', async () => {
     await until(() => page.evaluate(offlineReady), 'the offline cache');
