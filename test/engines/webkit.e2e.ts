@@ -62,6 +62,8 @@ describe('WebKitGTK, by keys, mouse and clicks', () => {
       [`--port=${port}`, '--host=127.0.0.1'],
       { stdio: ['ignore', 'ignore', 'inherit'] },
     );
+    // Not left behind, holding the terminal, by a run cut short.
+    process.once('exit', () => webDriver.kill());
     const url = `http://127.0.0.1:${port}`;
     await until(async () => (await fetch(`${url}/status`).catch(() => undefined))?.ok, url);
     driver = await new Builder()
