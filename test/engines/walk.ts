@@ -56,6 +56,7 @@ export async function startPreview(): Promise<{ origin: string; stop: () => Prom
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+  process.once('exit', () => server.kill());
   const origin = `http://127.0.0.1:${port}`;
   await until(async () => (await fetch(origin).catch(() => undefined))?.ok, `${origin} to serve`);
   return {
