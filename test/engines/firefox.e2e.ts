@@ -228,7 +228,10 @@ describe('Firefox ESR, by touch', () => {
     await server.stop();
     await page.reload();
     assert.equal(await page.evaluate(splashShown), true);
-    await until(async () => (await top()).counter === '1/6', 'the pager, offline');
+    await until(async () => {
+      const now = await top();
+      return now.counter === '1/6' && now.pages === 1;
+    }, 'the pager, offline');
     await swipe(QUOTES, -0.6);
     await turnedTo(QUOTES, 1);
   });

@@ -223,7 +223,10 @@ export function pageAtRest(selector: string): Promise<number> {
   });
 }
 
-/** What the top page shows: its title, its counter ("2/6"), its live region; and the stack's size. */
+/**
+ * What the top page shows: its title, its counter ("2/6"), its live region; and the stack's size,
+ * once only its top page is drawn (0 until then).
+ */
 export function topPageText(): { title: string; counter: string; said: string; pages: number } {
   const top = document.querySelector('[data-page]:not([inert])');
   const counter = [...(top?.querySelectorAll('*') ?? [])].find(
@@ -233,7 +236,11 @@ export function topPageText(): { title: string; counter: string; said: string; p
     title: top?.querySelector('h1')?.textContent ?? '',
     counter: counter?.textContent ?? '',
     said: top?.querySelector('[aria-live="polite"]')?.textContent ?? '',
-    pages: document.querySelectorAll('[data-page]').length,
+    // While a push, a pop or the splash's hand-over is under way, both pages are drawn.
+    pages:
+      document.querySelectorAll('[data-page]:not([aria-hidden="true"])').length === 1
+        ? document.querySelectorAll('[data-page]').length
+        : 0,
   };
 }
 

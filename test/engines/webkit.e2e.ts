@@ -261,7 +261,10 @@ describe('WebKitGTK, by keys, mouse and clicks', () => {
     await driver.navigate().refresh();
     await run(watchPage);
     assert.equal(await run(splashShown), true);
-    await until(async () => (await top()).counter === '1/6', 'the pager, offline');
+    await until(async () => {
+      const now = await top();
+      return now.counter === '1/6' && now.pages === 1;
+    }, 'the pager, offline');
     await press(QUOTES, 1);
   });
 
