@@ -126,12 +126,12 @@ describe('Firefox ESR, by touch', () => {
   step('turns the quote pager by a swipe, and by a tap on the card beside', async () => {
     await swipe(QUOTES, -0.6);
     await turnedTo(QUOTES, 1);
-    assert.equal((await top()).counter, '2/6');
+    await until(async () => (await top()).counter === '2/6', 'the counter');
     // The next card peeks in at the right.
     const box = await page.evaluate(boxOf, QUOTES);
     await page.touchscreen.tap(box.x + box.width - 20, box.y + box.height / 2);
     await turnedTo(QUOTES, 2);
-    assert.equal((await top()).counter, '3/6');
+    await until(async () => (await top()).counter === '3/6', 'the counter');
     await swipe(QUOTES, 0.6);
     await turnedTo(QUOTES, 1);
     assert.deepEqual((await record()).lines, ['1', '2', '1']);
@@ -160,7 +160,10 @@ describe('Firefox ESR, by touch', () => {
       async () => (await top()).pages === 2 && (await atRest(PICTURES)) === 0,
       'pictures',
     );
-    assert.equal((await top()).said, `Picture 1 of ${appDataImage.length}`);
+    await until(
+      async () => (await top()).said === `Picture 1 of ${appDataImage.length}`,
+      'the live region',
+    );
   });
 
   step('turns the picture pager by swipes to picture 4', async () => {
@@ -168,7 +171,11 @@ describe('Firefox ESR, by touch', () => {
       await swipe(PICTURES, -0.7);
       await turnedTo(PICTURES, index);
     }
-    assert.equal((await top()).said, `Picture 4 of ${appDataImage.length}`);
+    // Told once the page has come to rest, at the next render.
+    await until(
+      async () => (await top()).said === `Picture 4 of ${appDataImage.length}`,
+      'the live region',
+    );
   });
 
   step('shares picture 4: the sheet saves its exact bytes as the file written', async () => {
@@ -218,7 +225,7 @@ describe('Firefox ESR, by touch', () => {
         await page.evaluate(() => history.back());
         await until(async () => !(await page.evaluate(centreOf, DRAWER)), 'closed');
       }
-      assert.equal((await top()).counter, '2/6');
+      await until(async () => (await top()).counter === '2/6', 'the counter');
     },
   );
 

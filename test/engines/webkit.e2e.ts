@@ -155,7 +155,7 @@ describe('WebKitGTK, by keys, mouse and clicks', () => {
 
   step('turns the quote pager by a key, a mouse drag, and a click on the card beside', async () => {
     await press(QUOTES, 1);
-    assert.equal((await top()).counter, '2/6');
+    await until(async () => (await top()).counter === '2/6', 'the counter');
     await drag(QUOTES, -0.6);
     await turnedTo(QUOTES, 2);
     // The next card peeks in at the right.
@@ -164,7 +164,7 @@ describe('WebKitGTK, by keys, mouse and clicks', () => {
     await turnedTo(QUOTES, 3);
     await drag(QUOTES, 0.6);
     await turnedTo(QUOTES, 2);
-    assert.equal((await top()).counter, '3/6');
+    await until(async () => (await top()).counter === '3/6', 'the counter');
     assert.deepEqual((await record()).lines, ['1', '2', '3', '2']);
   });
 
@@ -189,7 +189,10 @@ describe('WebKitGTK, by keys, mouse and clicks', () => {
       async () => (await top()).pages === 2 && (await atRest(PICTURES)) === 0,
       'pictures',
     );
-    assert.equal((await top()).said, `Picture 1 of ${appDataImage.length}`);
+    await until(
+      async () => (await top()).said === `Picture 1 of ${appDataImage.length}`,
+      'the live region',
+    );
   });
 
   step('turns the picture pager by keys to picture 4, and back and on by mouse drags', async () => {
@@ -198,7 +201,11 @@ describe('WebKitGTK, by keys, mouse and clicks', () => {
     await turnedTo(PICTURES, 2);
     await drag(PICTURES, -0.7);
     await turnedTo(PICTURES, 3);
-    assert.equal((await top()).said, `Picture 4 of ${appDataImage.length}`);
+    // Told once the page has come to rest, at the next render.
+    await until(
+      async () => (await top()).said === `Picture 4 of ${appDataImage.length}`,
+      'the live region',
+    );
   });
 
   step(
@@ -251,7 +258,7 @@ describe('WebKitGTK, by keys, mouse and clicks', () => {
       await driver.navigate().back();
       await until(async () => !(await run(centreOf, DRAWER)), 'the drawer closed');
     }
-    assert.equal((await top()).counter, '3/6');
+    await until(async () => (await top()).counter === '3/6', 'the counter');
   });
 
   step('starts again from its cache with the server gone', async () => {
