@@ -8,7 +8,7 @@ import { contentSecurityPolicy } from './build/content_security_policy.ts';
 import { licenceNotices } from './build/licence_notices.ts';
 import { shippedRenderer } from './build/renderer.ts';
 import { SECURITY_HEADERS } from './build/security_headers.mjs';
-import { assetBundle, compiledOnLoad, firstFrame } from './build/vite_plugins.ts';
+import { assetBundle, compiledOnLoad, firstFrame, noEntryPreload } from './build/vite_plugins.ts';
 import { webPrecache } from './build/web_precache.ts';
 import { webViewUpdate } from './build/webview_update_page.ts';
 
@@ -28,6 +28,7 @@ export default defineConfig(({ command, mode }) => {
       // The file writer and share facility, first run when the user shares; the pager and the UI
       // library, first run at the splash's hand-over.
       compiledOnLoad(['web_files', 'pageview_text']),
+      noEntryPreload(),
       contentSecurityPolicy({ headers: mode !== 'native' }),
       notices,
       // What the Android app shows instead of itself on a WebView too old for it.

@@ -352,3 +352,32 @@ export function compiledOnLoad(chunkNames: readonly string[]): Plugin {
     },
   };
 }
+
+/**
+ * Keeps the entry chunks out of the preload lists of lazy imports. An entry has run before anything
+ * it loads, yet the bundler lists it where a lazy chunk imports a module it holds, and the preload
+ * added for it then fetches a module already running (Firefox fires `error` on that link).
+ */
+export function noEntryPreload(): Plugin {
+  const entries = new Set<string>();
+  return {
+    name: 'orvela:no-entry-preload',
+    apply: 'build',
+    config: () => ({
+      build: {
+        modulePreload: {
+          resolveDependencies: (_file, deps) => deps.filter((dep) => !entries.has(dep)),
+        },
+      },
+    }),
+    // Before the build's own pass that writes the preload lists.
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        entries.clear();
+        for (const file of Object.values(bundle))
+          if (file.type === 'chunk' && file.isEntry) entries.add(file.fileName);
+      },
+    },
+  };
+}

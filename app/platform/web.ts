@@ -11,7 +11,6 @@ import type {
 } from './definitions';
 import { launchableUrl } from './launchable_url';
 import { loadOnce } from './load_once';
-import { requireOpfs } from './opfs';
 
 export class WebUrlLauncher implements UrlLauncher {
   constructor(private readonly win: Pick<Window, 'open'> = globalThis) {}
@@ -156,14 +155,10 @@ class WebFilesChunk {
 
 /** The origin private file system, through the file code loaded on first use. */
 export class LazyFileSystem implements FileSystem, DirectoryProvider {
-  constructor(
-    private readonly chunk: WebFilesChunk,
-    private readonly nav: Partial<Pick<Navigator, 'storage'>> = globalThis.navigator ?? {},
-  ) {}
+  constructor(private readonly chunk: WebFilesChunk) {}
 
-  register(): void {
-    requireOpfs(this.nav.storage);
-  }
+  // Nothing to check: where the browser has no file system to write to, a share still works.
+  register(): void {}
 
   async writableDirectory(): Promise<string> {
     return (await this.chunk.load()).files.writableDirectory();

@@ -12,7 +12,9 @@ function isCancel(error: unknown): boolean {
 /**
  * Files live in one directory of the origin private file system, which the page opens. A dedicated
  * worker writes them there, as only workers have the fast synchronous access; it starts with the
- * first request for the directory, so that a share does not wait for it.
+ * first request for the directory, so that a share does not wait for it. Where the browser has no
+ * such file system, or it will not open, a write is kept in this page only: a share takes its bytes
+ * from memory either way, so it still shares exactly what was written.
  */
 export class OpfsFileSystem implements FileSystem {
   private worker?: Worker;
@@ -20,14 +22,15 @@ export class OpfsFileSystem implements FileSystem {
   private readonly pending = new Map<number, (reply: WriteReply) => void>();
   // What this page's last write to each path left there: shared without reading the disk again.
   private readonly written = new Map<string, File>();
-  private directory?: Promise<FileSystemDirectoryHandle>;
+  private directory?: Promise<FileSystemDirectoryHandle | undefined>;
 
   constructor(
     private readonly storage: Partial<Pick<StorageManager, 'getDirectory'>> = navigator.storage,
   ) {}
 
   async writableDirectory(): Promise<string> {
-    this.start(await this.openDirectory());
+    const directory = await this.openDirectory();
+    if (directory) this.start(directory);
     return OPFS_DIRECTORY;
   }
 
@@ -38,6 +41,10 @@ export class OpfsFileSystem implements FileSystem {
     // Copied at once, as the caller may change its bytes once it has asked; handed over whole.
     const copy = bytes.slice();
     const directory = await this.openDirectory();
+    if (!directory) {
+      this.written.set(path, new File([copy], baseName(path)));
+      return;
+    }
     const id = this.nextId++;
     // The worker answers in the order asked.
     const reply = new Promise<WriteReply>((resolve) => this.pending.set(id, resolve));
@@ -82,12 +89,16 @@ export class OpfsFileSystem implements FileSystem {
     return (this.worker = worker);
   }
 
-  /** The app's directory, created if need be; opened once, and again after a failure. */
-  private openDirectory(): Promise<FileSystemDirectoryHandle> {
-    return (this.directory ??= this.open().catch((error: unknown) => {
+  /**
+   * The app's directory, created if need be; opened once, and again after a failure. Undefined
+   * where the browser gives none (WebKitGTK has no `navigator.storage`; with storage switched off,
+   * browsers refuse it, with a `SecurityError` or an `UnknownError`).
+   */
+  private openDirectory(): Promise<FileSystemDirectoryHandle | undefined> {
+    return (this.directory ??= this.open().catch(() => {
       // Asked again next time: storage may have been switched back on.
       this.directory = undefined;
-      throw error;
+      return undefined;
     }));
   }
 

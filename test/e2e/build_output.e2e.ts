@@ -106,6 +106,27 @@ files.describe('the offline cache', () => {
   });
 });
 
+files('no lazy import preloads the entry chunk, which is already running', () => {
+  for (const dist of ['dist', 'dist-native']) {
+    const entries = [
+      ...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(
+        /<script type="module"[^>]* src="\/(assets\/[\w-]+\.js)"/g,
+      ),
+    ].map(([, url]) => url);
+    expect(entries, dist).toHaveLength(1);
+    const preloaded = readdirSync(join(dist, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .flatMap((f) =>
+        [...readFileSync(join(dist, 'assets', f), 'utf8').matchAll(/m\.f=(\[[^\]]*\])/g)].flatMap(
+          ([, list]) => JSON.parse(list) as string[],
+        ),
+      );
+    // The lists themselves were found: the lazy screens and the file code have some.
+    expect(preloaded.length, dist).toBeGreaterThan(5);
+    expect(preloaded, dist).not.toContain(entries[0]);
+  }
+});
+
 files('the licence notices name every package the app imports, and the font', () => {
   const notices = read('licenses.txt');
   const named = new Set([...notices.matchAll(/^(\S+) \d+\.\d+\.\d+\S*$/gm)].map((m) => m[1]));

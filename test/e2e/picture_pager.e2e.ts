@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 import { appDataImage } from '../../app/appdata_image';
 import {
   expect,
@@ -442,14 +443,6 @@ test.describe('sharing a picture', () => {
           .then((cache) => cache.getDirectoryHandle('orvela_mam_1.png', { create: true }));
       },
     ],
-    [
-      'no writable directory is given',
-      'Storage is switched off',
-      () => {
-        StorageManager.prototype.getDirectory = () =>
-          Promise.reject(new DOMException('Storage is switched off', 'SecurityError'));
-      },
-    ],
   ];
   for (const [what, message, breakIt] of failures) {
     test(`when ${what}, nothing is shared, one error is logged and the screen stays`, async ({
@@ -473,4 +466,72 @@ test.describe('sharing a picture', () => {
       await expect(page.getByRole('dialog')).toHaveCount(0);
     });
   }
+});
+
+/** Browsers with no private file system to write to, as WebKitGTK is and storage switched off makes one. */
+const NO_FILE_SYSTEM: [string, () => void][] = [
+  ['has none', () => delete (StorageManager.prototype as Partial<StorageManager>).getDirectory],
+  [
+    'will not open it',
+    () => {
+      StorageManager.prototype.getDirectory = () =>
+        Promise.reject(new DOMException('The operation failed', 'UnknownError'));
+    },
+  ],
+];
+
+test.describe('sharing a picture where nothing can be written', () => {
+  for (const [what, takeAway] of NO_FILE_SYSTEM) {
+    test(`where the browser ${what}, picture 4 is still shared byte for byte, with the same lines`, async ({
+      page,
+      consoleWatch,
+    }) => {
+      const workers: string[] = [];
+      page.on('worker', (w) => workers.push(w.url()));
+      await page.addInitScript(takeAway);
+      await openPicturePager(page);
+      await goTo(page, 3);
+      await share(page);
+      await expect.poll(() => recordedShares(page)).toHaveLength(1);
+      const [shared] = await recordedShares(page);
+      expect(shared.text).toBe('Image Shared');
+      expect(shared.files).toEqual([
+        { name: OPFS_FILE, type: 'image/png', bytes: pictureBytes(3) },
+      ]);
+      // A second share holds the later picture.
+      await pressOn(page, PICTURE_PAGER, 1);
+      await expect.poll(() => dots(page)).toEqual(dotsWithPillAt(4));
+      await share(page);
+      await expect.poll(() => recordedShares(page)).toHaveLength(2);
+      expect((await recordedShares(page))[1].files[0].bytes).toEqual(pictureBytes(4));
+      expect(consoleWatch.lines).toEqual([
+        ...pageLines(3),
+        '---------> _shareInfo',
+        appDataImage[3].imagePath,
+        ...pageLines(4, 3),
+        '---------> _shareInfo',
+        appDataImage[4].imagePath,
+      ]);
+      // Nothing to write with, so no writer started.
+      expect(workers).toEqual([]);
+    });
+  }
+
+  test('with no browser share either, the own sheet saves the exact bytes as "orvela_mam_1.png"', async ({
+    page,
+  }) => {
+    await page.addInitScript(NO_FILE_SYSTEM[0][1]);
+    await openPicturePager(page, { share: 'absent' });
+    await goTo(page, 3);
+    await share(page);
+    const sheet = page.getByRole('dialog', { name: 'Share' });
+    await expect(sheet).toContainText('Image Shared');
+    const download = page.waitForEvent('download');
+    await fingerTap(page, sheet.getByRole('button', { name: 'Save picture' }));
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe(OPFS_FILE);
+    expect([...(await readFile((await saved.path())!))]).toEqual(pictureBytes(3));
+    await fingerTap(page, sheet.getByRole('button', { name: 'Close' }));
+    await expect(sheet).toHaveCount(0);
+  });
 });

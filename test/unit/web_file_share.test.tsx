@@ -244,18 +244,56 @@ describe('files in the origin private file system', () => {
     expect(asked()).toBe(1);
   });
 
-  it('a directory refused once is asked for again', async () => {
-    const refusal = new DOMException('Storage is switched off', 'SecurityError');
+  it.each([
+    ['has no private file system', {}],
+    [
+      'refuses it',
+      {
+        getDirectory: () =>
+          Promise.reject(new DOMException('The operation failed', 'UnknownError')),
+      },
+    ],
+  ])(
+    'where the browser %s, "/cache" is still given, and each write is kept for the share whole',
+    async (_, storage) => {
+      InlineWorker.made = [];
+      const files = new OpfsFileSystem(storage);
+      expect(await files.writableDirectory()).toBe('/cache');
+      const picture = bytes('the picture');
+      await files.writeBytes(PATH, picture);
+      // The caller's array may change once it has asked.
+      picture.fill(0);
+      await files.writeBytes('/cache/other.png', bytes('another'));
+      const file = await files.fileAt(PATH);
+      expect(file).toMatchObject({ name: 'orvela_mam_1.png', type: '' });
+      expect(text(new Uint8Array(await file.arrayBuffer()))).toBe('the picture');
+      await files.writeBytes(PATH, bytes('later'));
+      expect(text(new Uint8Array(await (await files.fileAt(PATH)).arrayBuffer()))).toBe('later');
+      await expect(files.writeBytes('/elsewhere/orvela_mam_1.png', picture)).rejects.toThrow(
+        'is not in /cache',
+      );
+      expect(InlineWorker.made).toEqual([]);
+    },
+  );
+
+  it('a directory refused once is asked for again, and writes reach it once it opens', async () => {
+    const { content } = setUp();
     let refuse = true;
     const files = new OpfsFileSystem({
       getDirectory: async () => {
-        if (refuse) throw refusal;
-        return new MemoryDirectory(new Gate()) as unknown as FileSystemDirectoryHandle;
+        if (refuse) throw new DOMException('Storage is switched off', 'SecurityError');
+        return root as unknown as FileSystemDirectoryHandle;
       },
     });
-    await expect(files.writableDirectory()).rejects.toBe(refusal);
+    await files.writeBytes(PATH, bytes('kept in the page'));
+    expect(content()).toBeUndefined();
     refuse = false;
     expect(await files.writableDirectory()).toBe('/cache');
+    await files.writeBytes(PATH, bytes('on the disk'));
+    expect(content()).toBe('on the disk');
+    expect(text(new Uint8Array(await (await files.fileAt(PATH)).arrayBuffer()))).toBe(
+      'on the disk',
+    );
   });
 
   it('creates the file, and later writes replace it all, shorter or longer', async () => {
@@ -321,10 +359,6 @@ describe('files in the origin private file system', () => {
     await files.writeBytes(PATH, bytes('next'));
     expect(InlineWorker.made).toHaveLength(2);
     expect(content()).toBe('next');
-  });
-
-  it('without the file system, no directory is given', async () => {
-    await expect(new OpfsFileSystem({}).writableDirectory()).rejects.toThrow('not available');
   });
 
   it('refuses a path outside its directory', async () => {
@@ -463,6 +497,24 @@ describe('sharing files in the browser', () => {
     expect(sharedFiles).toHaveLength(1);
     expect(sharedFiles![0]).toMatchObject({ name: 'orvela_mam_1.png', type: 'image/png' });
     expect(new Uint8Array(await sharedFiles![0].arrayBuffer())).toEqual(PICTURE);
+  });
+
+  it('with no private file system, the browser gets the exact bytes written, as the one PNG', async () => {
+    const files = new OpfsFileSystem({});
+    const shared: ShareData[] = [];
+    const nav = {
+      canShare: () => true,
+      share: async (data?: ShareData) => void shared.push(data!),
+    };
+    const facility = new WebShareFacility(files, sheetsOverAPage(), nav);
+    await files.writableDirectory();
+    await files.writeBytes(PATH, PICTURE);
+    await facility.shareFiles([PATH], ['image/png'], 'Image Shared');
+    expect(shared).toHaveLength(1);
+    expect(shared[0].text).toBe('Image Shared');
+    expect(shared[0].files).toHaveLength(1);
+    expect(shared[0].files![0]).toMatchObject({ name: 'orvela_mam_1.png', type: 'image/png' });
+    expect(new Uint8Array(await shared[0].files![0].arrayBuffer())).toEqual(PICTURE);
   });
 
   it.each([
