@@ -237,12 +237,24 @@ describe('WebKitGTK, by keys, mouse and clicks', () => {
     },
   );
 
+  /** A mouse drag from the left edge, ten moves to x = 250, as the drawer's edge takes it. */
+  async function edgeDrag() {
+    const y = 400;
+    let actions = driver.actions().move({ x: 2, y, origin: Origin.VIEWPORT }).press();
+    for (let i = 1; i <= 10; i++) {
+      const x = Math.round(2 + (248 * i) / 10);
+      actions = actions.move({ x, y, origin: Origin.VIEWPORT, duration: 16 });
+    }
+    await actions.release().perform();
+  }
+
   step('pushes both profiles from the drawer, and back takes each page off again', async () => {
-    for (const [entry, title, pages] of [
-      ['Developer Profile', 'My Profile', 3],
-      ['Company Profile', 'Company Profile', 4],
+    for (const [entry, title, pages, open] of [
+      ['Developer Profile', 'My Profile', 3, 'button'],
+      ['Company Profile', 'Company Profile', 4, 'edge drag'],
     ] as const) {
-      await click(`${TOP} button`, 'Open navigation menu');
+      if (open === 'button') await click(`${TOP} button`, 'Open navigation menu');
+      else await edgeDrag();
       await click(DRAWER_ENTRY, entry);
       await until(async () => {
         const now = await top();
