@@ -1,5 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { WheelGesturesPlugin } from 'embla-carousel-wheel-gestures';
+import type { EmblaCarouselType } from 'embla-carousel';
 import {
   useCallback,
   useEffectEvent,
@@ -39,6 +40,16 @@ export function pagesPassed(from: number, to: number, gliding: boolean): number[
   return Array.from({ length: Math.abs(to - from) }, (_, i) => from + step * (i + 1));
 }
 
+const KEYS = new Set(['ArrowRight', 'ArrowLeft', 'Home', 'End']);
+
+/** Turns the pager as one of `KEYS` asks. */
+function pressKey(api: EmblaCarouselType, key: string): void {
+  const last = api.scrollSnapList().length - 1;
+  const at = api.selectedScrollSnap();
+  const target = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: last }[key] ?? at;
+  turnTo(api, Math.max(0, Math.min(last, target)));
+}
+
 // Stable, so a rebuild of the screen never re-initialises (and so never moves) the pager.
 const OPTIONS = { align: 'center', containScroll: false, duration: SETTLE_DURATION } as const;
 const asleep = () => undefined;
@@ -70,6 +81,7 @@ export function usePager(onPageChanged: (index: number) => void, active = true) 
   }
   const viewportRef = active ? emblaViewportRef : asleep;
   const reported = useRef(0);
+  const earlyKeys = useRef<string[]>([]);
   const pageChanged = useEffectEvent(onPageChanged);
   // Only once a page has come to rest, so assistive technology is not told of every frame.
   const [settled, setSettled] = useState(0);
@@ -77,6 +89,7 @@ export function usePager(onPageChanged: (index: number) => void, active = true) 
   // Before the frame that first hands the keys and taps this `api`: a jump turns the pager at once.
   useLayoutEffect(() => {
     if (!api) return;
+    for (const key of earlyKeys.current.splice(0)) pressKey(api, key);
     const report = () => {
       const nearest = nearestPage(api.scrollProgress(), api.scrollSnapList(), reported.current);
       for (const page of pagesPassed(reported.current, nearest, isGliding(api))) {
@@ -97,17 +110,11 @@ export function usePager(onPageChanged: (index: number) => void, active = true) 
 
   const onKeyDown = useCallback(
     (event: KeyboardEvent) => {
-      if (!api) return;
-      const last = api.scrollSnapList().length - 1;
-      const target = {
-        ArrowRight: api.selectedScrollSnap() + 1,
-        ArrowLeft: api.selectedScrollSnap() - 1,
-        Home: 0,
-        End: last,
-      }[event.key];
-      if (target === undefined) return;
+      if (!KEYS.has(event.key)) return;
       event.preventDefault();
-      turnTo(api, Math.max(0, Math.min(last, target)));
+      // Before the carousel has started, the key waits for it rather than being lost.
+      if (api) pressKey(api, event.key);
+      else earlyKeys.current.push(event.key);
     },
     [api],
   );

@@ -156,6 +156,23 @@ test.describe('quote pager', () => {
     await expect(counter(page)).toHaveText(counterText(0));
   });
 
+  test('a key pressed the moment the pager is drawn turns it', async ({ page, consoleWatch }) => {
+    await openApp(page, { stayOnSplash: true });
+    // As a keyboard user does whose key lands the instant the pager shows, before it has started.
+    await page.evaluate(() => {
+      new MutationObserver((_, observer) => {
+        const pager = document.querySelector<HTMLElement>('[aria-roledescription="carousel"]');
+        if (!pager) return;
+        observer.disconnect();
+        pager.focus();
+        pager.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await passSplash(page);
+    await expect(counter(page)).toHaveText(counterText(1));
+    expect(consoleWatch.lines).toEqual(['1']);
+  });
+
   test('with reduced motion the cards change size at once', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openApp(page);
