@@ -129,6 +129,7 @@ export function PagerViewport({
   return (
     <div
       ref={viewportRef}
+      className="pager-window"
       tabIndex={0}
       role="region"
       aria-roledescription="carousel"
