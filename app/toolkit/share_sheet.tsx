@@ -9,6 +9,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ShareSheetRequest } from '../platform';
 import { focusBack, takeOpener } from './focus_return';
 import { useNavigator } from './navigator';
+import { useScrollStop } from './scroll_stop';
 import { theme } from './theme';
 
 function saveFile(file: File): void {
@@ -37,6 +38,10 @@ export function ShareSheet({ request: { text, files, share }, onGone }: ShareShe
   const dropLayer = useRef<(() => void) | undefined>(undefined);
   // Where focus was sent from: the control that opened the share, else what had focus then.
   const [opener] = useState(() => takeOpener() ?? document.activeElement);
+  const dialog = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  // A long text at a large size scrolls inside the sheet: a named stop while it does.
+  useScrollStop(content, 'Text to share');
   useEffect(() => {
     if (!open) focusBack(opener);
   }, [open, opener]);
@@ -61,6 +66,11 @@ export function ShareSheet({ request: { text, files, share }, onGone }: ShareShe
         aria-labelledby="share-sheet-title"
         // Inside the page that asked, under any page pushed over it.
         disablePortal
+        ref={dialog}
+        // What it hides from assistive technology is the rest of its page, not the update
+        // notice beside the pages, which stays in reach while the sheet is up.
+        container={() => dialog.current?.closest<HTMLElement>('[data-page]') ?? null}
+        disableScrollLock
         // Tab stays inside; only the update notice's own key (F6) takes focus out and back.
         disableEnforceFocus
         disableRestoreFocus
@@ -74,7 +84,7 @@ export function ShareSheet({ request: { text, files, share }, onGone }: ShareShe
         slotProps={{ transition: { onExited: onGone } }}
       >
         <DialogTitle id="share-sheet-title">Share</DialogTitle>
-        <DialogContent>
+        <DialogContent ref={content} className="scroll-stop">
           {files?.map((file) => (
             <Typography key={file.name} variant="body2" color="text.secondary">
               {file.name}
