@@ -95,6 +95,9 @@ export function usePager(onPageChanged: (index: number) => void, active = true) 
         End: last,
       }[event.key];
       if (target === undefined) return;
+      // Inside a page that scrolls (a quote in large text), Home and End scroll it instead.
+      const toAnEnd = event.key === 'Home' || event.key === 'End';
+      if (toAnEnd && event.target !== event.currentTarget) return;
       event.preventDefault();
       turnTo(api, Math.max(0, Math.min(last, target)));
     },

@@ -42,7 +42,8 @@ export async function installTextZoom(page: Page, percent: number): Promise<void
     };
     const root = document.createElement('style');
     const apply = () => {
-      root.textContent = `:root { font-size: ${16 * factor}px; }`;
+      const rootRule = `:root { font-size: ${16 * factor}px; }`;
+      if (root.textContent !== rootRule) root.textContent = rootRule;
       if (!root.isConnected) document.documentElement.prepend(root);
       for (const sheet of document.styleSheets) if (sheet.ownerNode !== root) rules(sheet.cssRules);
       for (const el of document.querySelectorAll<HTMLElement>('[style]')) zoomed(el.style);
@@ -73,7 +74,7 @@ export async function installTextZoom(page: Page, percent: number): Promise<void
 
 /** The browser's own text size setting (Chromium's "font size"), in CSS px; 16 by default. */
 export async function setBrowserTextSize(page: Page, px: number): Promise<void> {
+  // The setting lasts as long as the session that made it: left open with the page.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
-  await cdp.detach();
 }
