@@ -28,7 +28,7 @@ interface ContactCardProps {
 /** An elevated card holding one list entry: a leading icon and the contact detail as its title. */
 export function ContactCard({ icon, text, fontSize, color }: ContactCardProps) {
   return (
-    <Card elevation={1} sx={{ alignSelf: 'stretch', m: 0.5 }}>
+    <Card elevation={1} className="contact-card" sx={{ alignSelf: 'stretch', m: 0.5 }}>
       <div style={ITEM_STYLE}>
         <div style={ICON_STYLE}>{icon}</div>
         <div style={TEXT_STYLE}>

@@ -24,6 +24,14 @@ body { background: ${colorScheme.surface}; color: ${colorScheme.onSurface}; font
 .MuiButtonBase-root:focus-visible { outline: 2px solid currentColor; outline-offset: -2px; }
 /* A pager's window as wide as a narrow screen: its ring inside too. */
 @media (max-width: 354px) { .pager-window:focus-visible { outline-offset: -2px !important; } }
+/* A large screen, 600 or more both ways (a tablet, a foldable's inner screen, a wide window), keeps
+   the phone's composition: the pages at the cards' own width (350) with the neighbours peeking beside the
+   one in focus, and contact cards at a width that reads well. Phones, either way up, are as they are. */
+@media (min-width: 600px) and (min-height: 600px) {
+  .pager-window { width: 100% !important; outline-offset: -2px !important; }
+  .pager-window > div > [aria-roledescription="slide"] { flex-basis: 350px !important; }
+  .contact-card { align-self: center !important; width: calc(100% - 8px); max-width: ${textSize(576)}; }
+}
 /* A box that scrolls fills the screen's width: its ring inside, where no edge cuts it. */
 .scroll-stop:focus-visible { outline-offset: -2px; }
 /* A page dot's tab: a hit area over the dot, and the ring drawn round the dot itself. */
