@@ -75,17 +75,39 @@ const quoteSize = (page: Page) =>
     .first()
     .evaluate((p) => getComputedStyle(p).fontSize);
 
+/** WCAG 1.4.12's text spacing, as a user's style sheet sets it over the page's own. */
+async function textSpacing(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent =
+        '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; ' +
+        'word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }';
+      document.head.append(style);
+    }),
+  );
+}
+
 const settings = [
-  ["Android's text zoom at 200 %", (page: Page) => installTextZoom(page, 200)],
-  ["the browser's text size at 32 px", (page: Page) => setBrowserTextSize(page, 32)],
+  // [setting, how it is set, the quote's type size with it, the screen it is tried on]
+  ["Android's text zoom at 200 %", (page: Page) => installTextZoom(page, 200), '50px', undefined],
+  [
+    "the browser's text size at 32 px",
+    (page: Page) => setBrowserTextSize(page, 32),
+    '50px',
+    undefined,
+  ],
+  ['the text-spacing overrides', textSpacing, '25px', { width: 320, height: 640 }],
 ] as const;
 
-for (const [setting, apply] of settings) {
+for (const [setting, apply, quotePx, viewport] of settings) {
   test.describe(`with ${setting}`, () => {
+    if (viewport) test.use({ viewport, screen: viewport });
+
     test('every text on every screen stays whole', async ({ page }) => {
       await apply(page);
       await openApp(page, { share: 'absent' });
-      expect(await quoteSize(page)).toBe('50px');
+      expect(await quoteSize(page)).toBe(quotePx);
       const states: [string, () => Promise<unknown>][] = [
         ['the quote pager', async () => {}],
         ['its menu', () => openMenu(page)],
@@ -115,6 +137,8 @@ for (const [setting, apply] of settings) {
       }
     });
 
+    // The quotes outgrow their cards only with the type size.
+    if (quotePx !== '50px') return;
     test('each quote can be read whole: its card shows that it scrolls, and scrolls to its end', async ({
       page,
     }) => {
