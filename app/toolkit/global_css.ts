@@ -25,11 +25,12 @@ body { background: ${colorScheme.surface}; color: ${colorScheme.onSurface}; font
 /* A pager's window as wide as a narrow screen: its ring inside too. */
 @media (max-width: 354px) { .pager-window:focus-visible { outline-offset: -2px !important; } }
 /* A large screen, 600 or more both ways (a tablet, a foldable's inner screen, a wide window), keeps
-   the phone's composition: the pages at the cards' own width (350) with the neighbours peeking beside the
-   one in focus, and contact cards at a width that reads well. Phones, either way up, are as they are. */
+   the phone's composition: each pager's window as wide as a phone's that shows the cards at their
+   own width (350) as 0.7 of it, the neighbours peeking at its sides; contact cards at a width that
+   reads well. Phones, either way up, are as they are. */
 @media (min-width: 600px) and (min-height: 600px) {
-  .pager-window { width: 100% !important; outline-offset: -2px !important; }
-  .pager-window > div > [aria-roledescription="slide"] { flex-basis: 350px !important; }
+  .pager-window { align-self: center; width: 500px !important; }
+  .pager-window > div > [aria-roledescription="slide"] { flex-basis: 70% !important; }
   .contact-card { align-self: center !important; width: calc(100% - 8px); max-width: ${textSize(576)}; }
 }
 /* A box that scrolls fills the screen's width: its ring inside, where no edge cuts it. */
