@@ -18,7 +18,7 @@ export function takeOpener(): HTMLElement | null {
  */
 export function focusBack(control: Element | null | undefined): void {
   if (control instanceof HTMLElement && control.isConnected && !control.closest('[inert]')) {
-    control.focus({ preventScroll: false });
+    control.focus();
     if (document.activeElement === control) return;
   }
   document.querySelector<HTMLElement>('[data-page]:not([inert]) h1:not([inert] *)')?.focus();
