@@ -15,11 +15,13 @@ export function useScrollStop(
     if (!box) return;
     const mark = () => {
       const scrolls = box.scrollHeight > box.clientHeight + 1;
-      box.tabIndex = scrolls ? 0 : -1;
+      // Not -1 when it does not scroll: that would make a tap on it take focus.
       if (scrolls) {
+        box.tabIndex = 0;
         if (role) box.setAttribute('role', role);
         box.setAttribute('aria-label', label);
       } else {
+        box.removeAttribute('tabindex');
         if (role) box.removeAttribute('role');
         box.removeAttribute('aria-label');
       }
