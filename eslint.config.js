@@ -24,6 +24,8 @@ const TOOLKIT_FACE = [
   'asset_picture',
   'contact_card',
   'profile_body',
+  'scroll_stop',
+  'type_size',
   'implicit_animation',
   'gestures',
   'schedule',

@@ -8,6 +8,7 @@ import { ProfileBody } from './toolkit/profile_body';
 import { usePorts } from './toolkit/ports';
 import { Scaffold } from './toolkit/scaffold';
 import { BLACK_54 } from './toolkit/palette';
+import { textSize } from './toolkit/type_size';
 
 const LOGO_KEY = 'images/brenvik_logo.jpg';
 const NAME = 'Brenvik Studio';
@@ -32,8 +33,17 @@ export function CompanyProfile() {
   const { assets } = usePorts();
   return (
     <Scaffold title="Company Profile">
-      <ProfileBody>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <ProfileBody label="Company Profile">
+        {/* Large text that no longer fits beside the logo goes under it. */}
+        <div
+          style={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            justifyContent: 'center',
+            maxWidth: '100%',
+          }}
+        >
           <img
             src={assets.url(LOGO_KEY)}
             srcSet={assets.srcSet(LOGO_KEY)}
@@ -42,7 +52,17 @@ export function CompanyProfile() {
             height={80}
             style={{ display: 'block', objectFit: 'cover', flex: 'none' }}
           />
-          <h2 style={{ margin: 0, padding: '0 12px', color: GREY, fontSize: 25, fontWeight: 700 }}>
+          <h2
+            style={{
+              minWidth: 0,
+              margin: 0,
+              padding: '0 12px',
+              color: GREY,
+              textAlign: 'center',
+              fontSize: textSize(25),
+              fontWeight: 700,
+            }}
+          >
             {NAME}
           </h2>
         </div>

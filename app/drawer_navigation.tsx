@@ -11,6 +11,7 @@ import { usePorts } from './toolkit/ports';
 import { LIST_ITEM_BOX } from './toolkit/theme';
 import { tapProps } from './toolkit/gestures';
 import { BLACK_54, WHITE } from './toolkit/palette';
+import { textSize } from './toolkit/type_size';
 
 const AVATAR_KEY = 'images/download.png';
 // The entry's own type and height, as a list item's text would give it: the text's own
@@ -54,13 +55,16 @@ export function DrawerNavigation() {
           alt=""
           sx={{ width: 72, height: 72, mb: 2 }}
         />
-        <p style={{ margin: 0, fontSize: 16, fontWeight: 700, lineHeight: '24px' }}>
+        <p style={{ margin: 0, fontSize: textSize(16), fontWeight: 700, lineHeight: textSize(24) }}>
           Orvela Veltam Quotes
         </p>
-        <p style={{ margin: 0, fontSize: 14, lineHeight: '20px' }}>Version 1.0</p>
+        <p style={{ margin: 0, fontSize: textSize(14), lineHeight: textSize(20) }}>Version 1.0</p>
       </div>
-      {/* Its end scrolls clear of the navigation bar. */}
-      <List disablePadding style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      {/* Its end scrolls clear of the navigation bar and of the update notice. */}
+      <List
+        disablePadding
+        style={{ paddingBottom: 'calc(env(safe-area-inset-bottom) + var(--notice-room, 0px))' }}
+      >
         {ENTRIES.map(({ title, destination }) => (
           <li key={title} style={LIST_ITEM_BOX}>
             {/* The drawer stays open under the new page, as it was. */}

@@ -7,6 +7,7 @@ import { ProfileBody } from './toolkit/profile_body';
 import { usePorts } from './toolkit/ports';
 import { Scaffold } from './toolkit/scaffold';
 import { BLACK_26 } from './toolkit/palette';
+import { textSize } from './toolkit/type_size';
 
 const PHOTO_KEY = 'images/pf.jpeg';
 const NAME = 'Ilse Marrow';
@@ -20,15 +21,19 @@ export function MyProfile() {
   const { assets } = usePorts();
   return (
     <Scaffold title="My Profile" titleWeight={700} drawer>
-      <ProfileBody>
+      <ProfileBody label="My Profile">
         <Avatar
           src={assets.url(PHOTO_KEY)}
           srcSet={assets.srcSet(PHOTO_KEY)}
           alt={`Photo of ${NAME}`}
           sx={{ width: 120, height: 120 }}
         />
-        <h2 style={{ margin: 0, color: '#000000', fontSize: 25, fontWeight: 700 }}>{NAME}</h2>
-        <p style={{ margin: 0, color: '#000000', fontSize: 25, fontWeight: 400 }}>{ROLE}</p>
+        <h2 style={{ margin: 0, color: '#000000', fontSize: textSize(25), fontWeight: 700 }}>
+          {NAME}
+        </h2>
+        <p style={{ margin: 0, color: '#000000', fontSize: textSize(25), fontWeight: 400 }}>
+          {ROLE}
+        </p>
         <div style={{ width: 250, height: 20, display: 'flex', alignItems: 'center' }}>
           <Divider sx={{ flex: 1 }} />
         </div>

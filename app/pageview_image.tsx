@@ -18,6 +18,7 @@ export function PageViewImage() {
   return (
     <PagerScreen
       title="Orvela Veltam Quotes"
+      screenName="Quotes Image"
       drawer
       onShare={_share}
       onPageChanged={(k) => ports.console.print(String(k))}
@@ -27,7 +28,8 @@ export function PageViewImage() {
       pageLabel={pictureLabel}
       count={appDataImage.length}
       viewportFraction={1}
-      viewportStyle={{ flex: 'none', alignSelf: 'center', width: 350, height: 400 }}
+      // Narrower only on a screen narrower than the card, which it would run off.
+      viewportStyle={{ flex: 'none', alignSelf: 'center', width: 'min(350px, 100%)', height: 400 }}
       renderPage={(i) => <DisplayImage entry={appDataImage[i]} />}
       pageControls={{
         label: 'Pictures',

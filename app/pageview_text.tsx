@@ -3,6 +3,7 @@ import { DisplayText } from './display_text';
 import { useImplicitAnimation } from './toolkit/implicit_animation';
 import { PagerScreen } from './toolkit/pager_screen';
 import { usePorts } from './toolkit/ports';
+import { textSize } from './toolkit/type_size';
 
 export function counterText(currentIndex: number): string {
   return `${currentIndex + 1}/${appDataText.length}`;
@@ -41,6 +42,7 @@ export function PageViewText() {
   return (
     <PagerScreen
       title="Orvela Veltam Quotes"
+      screenName="Quotes Text"
       drawer
       onShare={_share}
       shareLabelFontSize={16}
@@ -53,7 +55,7 @@ export function PageViewText() {
       renderPage={(i, inView) => <ScaledCard index={i} focused={inView} />}
       below={(currentIndex) => (
         <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <p style={{ margin: 0, padding: 25, fontSize: 18, fontWeight: 700 }}>
+          <p style={{ margin: 0, padding: 25, fontSize: textSize(18), fontWeight: 700 }}>
             {counterText(currentIndex)}
           </p>
         </div>

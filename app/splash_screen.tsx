@@ -5,9 +5,11 @@ import { usePorts } from './toolkit/ports';
 import { SPLASH_MS, splashRemainingMs, splashShownAt } from './splash_screen_timer';
 import { AssetPicture } from './toolkit/asset_picture';
 import { lazyComponent } from './toolkit/lazy_component';
-import { useNavigator } from './toolkit/navigator';
+import { useDocumentTitle, useNavigator } from './toolkit/navigator';
+import { useScrollStop } from './toolkit/scroll_stop';
 import { useSystemBars } from './toolkit/system_bars';
 import { warmStart } from './toolkit/warm_start';
+import { textSize } from './toolkit/type_size';
 
 /** The picture's size at 1x, so its place is kept before it has loaded. */
 export const SPLASH_PICTURE = { key: 'orvela_mam_2.png', width: 270, height: 340 } as const;
@@ -35,6 +37,9 @@ export function SplashScreen() {
   // A picture that cannot load leaves its place empty, its preview gone too.
   const [pictureFailed, setPictureFailed] = useState(false);
   useSystemBars('light', 'light');
+  useDocumentTitle('Orvela Veltam Quotes');
+  // The main landmark it is, named while it scrolls.
+  useScrollStop(page, 'Orvela Veltam Quotes', null);
 
   useEffect(() => {
     // Back during the five seconds leaves for good: the timer must not open the pager unseen.
@@ -67,6 +72,7 @@ export function SplashScreen() {
   return (
     <main
       ref={page}
+      className="scroll-stop"
       style={{
         boxSizing: 'border-box',
         height: '100%',
@@ -97,7 +103,7 @@ export function SplashScreen() {
           margin: 0,
           padding: 25,
           color: '#F44336',
-          fontSize: 20,
+          fontSize: textSize(20),
           fontWeight: 700,
           // The platform's own face (Roboto on Android): a web font would hold up or swap the first frame.
           fontFamily: 'system-ui, sans-serif',

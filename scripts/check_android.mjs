@@ -108,7 +108,7 @@ function gradleExt(gradle, name) {
  * The app's SDK levels. The app module takes them from variables.gradle; without a targetSdk of
  * its own, the Android Gradle Plugin 9 gives it compileSdk's, whatever variables.gradle says.
  */
-function sdkLevels(variables, app) {
+function sdkLevels(variables, app, { targetWrittenOut = false } = {}) {
   const fromVariables = (name) =>
     new RegExp(
       `\\b${name.replace('Version', '')}(Version)?\\s*=?\\s*rootProject\\.ext\\.${name}\\b`,
@@ -121,11 +121,12 @@ function sdkLevels(variables, app) {
       'app/build.gradle sets an SDK level of its own, not from variables.gradle',
     );
   }
-  return {
-    compileSdk,
-    minSdk: fromVariables('minSdkVersion'),
-    targetSdk: fromVariables('targetSdkVersion') ?? compileSdk,
-  };
+  const targetSdk = fromVariables('targetSdkVersion');
+  // Left out, AGP 9 takes compileSdk's level, which no Gradle build here has tried.
+  if (targetWrittenOut && targetSdk === undefined) {
+    throw new CheckError('app/build.gradle writes out no targetSdk from variables.gradle');
+  }
+  return { compileSdk, minSdk: fromVariables('minSdkVersion'), targetSdk: targetSdk ?? compileSdk };
 }
 
 const agpOf = (gradle) => gradle.match(/com\.android\.tools\.build:gradle:([\w.-]+)/)?.[1];
@@ -301,6 +302,7 @@ const checks = [
       const ours = sdkLevels(
         read(join(android, 'variables.gradle')),
         read(join(android, 'app/build.gradle')),
+        { targetWrittenOut: true },
       );
       const theirs = sdkLevels(fromTemplate('variables.gradle'), fromTemplate('app/build.gradle'));
       for (const [name, wanted] of Object.entries(theirs)) {
@@ -391,6 +393,82 @@ const checks = [
         if (!settings.includes(`include ':${module}'`)) {
           throw new CheckError(`${name} (:${module}) is not included in capacitor.settings.gradle`);
         }
+      }
+    },
+  ],
+  [
+    "Android lint runs on the app's module alone",
+    () => {
+      const workflow = read(join(root, '.github/workflows/android.yml'));
+      const tasks = [...workflow.matchAll(/gradlew\b([^\n]*)/g)].flatMap((m) =>
+        m[1].trim().split(/\s+/),
+      );
+      const lints = tasks.filter((task) => /(^|:)lint\w*$/.test(task));
+      if (!lints.length) throw new CheckError('the workflow runs no Android lint');
+      // A bare task runs in every module, Capacitor's libraries too, whose lint fails on warnings.
+      const everywhere = lints.filter((task) => !task.startsWith(':app:'));
+      if (everywhere.length) throw new CheckError(`the workflow runs ${everywhere.join(', ')}`);
+      return lints.join(', ');
+    },
+  ],
+  [
+    "each plugin is built for Capacitor's major version, or the README says what to expect",
+    () => {
+      const major = (name) =>
+        Number(json(join(root, 'node_modules', name, 'package.json')).version.split('.')[0]);
+      const capacitor = major('@capacitor/android');
+      const readme = read(join(root, 'README.md'));
+      const behind = [];
+      for (const [, name] of PLUGINS) {
+        const version = json(join(root, 'node_modules', name, 'package.json')).version;
+        if (major(name) === capacitor) continue;
+        // Its own Gradle file is what a Capacitor build of another major has to take.
+        if (!readme.includes(`\`${name}\` ${version} with Capacitor ${capacitor}`)) {
+          throw new CheckError(
+            `${name} ${version} is for Capacitor ${major(name)}, and the README says nothing of it`,
+          );
+        }
+        behind.push(`${name} ${version}, see the README`);
+      }
+      return behind.join('; ') || undefined;
+    },
+  ],
+  [
+    'back on a page without the app (the WebView error page) takes the user home',
+    () => {
+      // AppPlugin's back callback starts enabled unless configured off; on a page with no script
+      // to hand back to, it would swallow back.
+      const config = json(join(root, 'capacitor.config.json'));
+      if (config.plugins?.App?.disableBackButtonHandler !== true) {
+        throw new CheckError(
+          'capacitor.config.json leaves plugins.App.disableBackButtonHandler off',
+        );
+      }
+      const synced = json(join(main, 'assets/capacitor.config.json'));
+      if (synced.plugins?.App?.disableBackButtonHandler !== true) {
+        throw new CheckError('the synced capacitor.config.json differs: sync again');
+      }
+      const code = listFiles(web)
+        .filter((file) => file.endsWith('.js'))
+        .some((file) => readFileSync(file, 'utf8').includes('toggleBackButtonHandler'));
+      if (!code) throw new CheckError('the app never turns the back callback on');
+    },
+  ],
+  [
+    'a font size changed while the app is open reaches the WebView',
+    () => {
+      const activity = read(
+        join(
+          main,
+          'java',
+          json(join(root, 'capacitor.config.json')).appId.replaceAll('.', '/'),
+          'MainActivity.java',
+        ),
+      );
+      if (!/void onConfigurationChanged\(/.test(activity) || !/setTextZoom\(/.test(activity)) {
+        throw new CheckError(
+          "MainActivity does not set the WebView's text zoom in onConfigurationChanged",
+        );
       }
     },
   ],

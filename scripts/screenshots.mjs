@@ -1,11 +1,12 @@
 // Screenshots of every screen state at three phone sizes, taken from the production build in dist/,
 // and a pixel comparison of two such folders.
 //
-//   npm run screenshots [-- <out dir>] [--docs]    (default out dir: test-results/screenshots/)
+//   npm run screenshots [-- <out dir>] [--docs] [--large]   (default: test-results/screenshots/)
 //   npm run screenshots -- --compare <dir a> <dir b>
 //
 // SCREENSHOTS_DIR sets the out dir, SCREENSHOTS_PORT the port dist/ is served on, CHROMIUM_PATH the
-// browser. --docs also writes docs/text-pager.png from the tall portrait shot.
+// browser. --docs also writes docs/text-pager.png from the tall portrait shot; --large adds five
+// large-screen sizes.
 import { chromium, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
@@ -21,6 +22,14 @@ const SIZES = [
   { width: 412, height: 915 },
   { width: 560, height: 320 },
   { width: 915, height: 412 },
+];
+/** With --large: a tablet both ways up, a foldable's inner screen, a wide window, split screen. */
+const LARGE_SIZES = [
+  { width: 800, height: 1280 },
+  { width: 1280, height: 800 },
+  { width: 673, height: 841 },
+  { width: 1440, height: 900 },
+  { width: 400, height: 900 },
 ];
 
 function chromiumPath() {
@@ -127,14 +136,14 @@ async function settledShot(page, splash) {
   throw new Error('the screen never settled');
 }
 
-async function takeAll(outDir, { docs }) {
+async function takeAll(outDir, { docs, large }) {
   await mkdir(outDir, { recursive: true });
   const port = Number(process.env.SCREENSHOTS_PORT ?? 4190);
   const server = await serve({ root: join(root, 'dist'), ports: [port, port + 9] });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const problems = [];
   try {
-    for (const size of SIZES) {
+    for (const size of large ? [...SIZES, ...LARGE_SIZES] : SIZES) {
       for (const [state, reach] of Object.entries(STATES)) {
         // A context of its own for each shot: nothing cached from the one before.
         const context = await browser.newContext({
@@ -224,5 +233,5 @@ if (at >= 0) {
     args.find((arg) => !arg.startsWith('--')) ??
     process.env.SCREENSHOTS_DIR ??
     join(root, 'test-results/screenshots');
-  await takeAll(outDir, { docs: args.includes('--docs') });
+  await takeAll(outDir, { docs: args.includes('--docs'), large: args.includes('--large') });
 }

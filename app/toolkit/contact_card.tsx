@@ -1,10 +1,12 @@
 import Card from '@mui/material/Card';
 import type { ReactNode } from 'react';
 import { LIST_ITEM_BOX, theme } from './theme';
+import { textSize } from './type_size';
 
 // The boxes Material's list item, its icon and its text would give the entry, in plain elements:
 // four styled components fewer for each card, a good part of the cost of building a profile.
-const ITEM_STYLE = { ...LIST_ITEM_BOX, padding: '8px 16px' } as const;
+// Large text that no longer fits beside the icon goes under it, with the card's whole width.
+const ITEM_STYLE = { ...LIST_ITEM_BOX, flexWrap: 'wrap', padding: '8px 16px' } as const;
 const ICON_STYLE = {
   minWidth: 36,
   color: theme.palette.action.active,
@@ -17,6 +19,7 @@ interface ContactCardProps {
   icon: ReactNode;
   /** Shown as text only: nothing dials, mails or opens it. */
   text: string;
+  /** In CSS pixels at the default text size. */
   fontSize: number;
   /** Of the text; the icon brings its own. */
   color?: string;
@@ -25,7 +28,7 @@ interface ContactCardProps {
 /** An elevated card holding one list entry: a leading icon and the contact detail as its title. */
 export function ContactCard({ icon, text, fontSize, color }: ContactCardProps) {
   return (
-    <Card elevation={1} sx={{ alignSelf: 'stretch', m: 0.5 }}>
+    <Card elevation={1} className="contact-card" sx={{ alignSelf: 'stretch', m: 0.5 }}>
       <div style={ITEM_STYLE}>
         <div style={ICON_STYLE}>{icon}</div>
         <div style={TEXT_STYLE}>
@@ -34,16 +37,17 @@ export function ContactCard({ icon, text, fontSize, color }: ContactCardProps) {
               display: 'block',
               margin: 0,
               fontFamily: theme.typography.fontFamily,
-              fontSize,
+              fontSize: textSize(fontSize),
               fontWeight: 700,
               lineHeight: 1.5,
               color,
               whiteSpace: 'pre-line',
-              // A long address breaks rather than runs out of a narrow or zoomed card.
+              // A line too long for a narrow or zoomed card breaks between words, an e-mail
+              // address after its "@", and only what still cannot fit inside a word.
               overflowWrap: 'anywhere',
             }}
           >
-            {text}
+            {text.replaceAll('@', '@\u200b')}
           </span>
         </div>
       </div>

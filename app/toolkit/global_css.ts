@@ -1,5 +1,6 @@
 import { colorScheme } from './color_scheme';
 import { BLACK_54, WHITE } from './palette';
+import { textSize } from './type_size';
 
 /** Document-wide rules; they ride in index.html's own style element so the first frame has them. */
 export const GLOBAL_CSS = `
@@ -12,12 +13,28 @@ body { background: ${colorScheme.surface}; color: ${colorScheme.onSurface}; font
 .app-bar-row { --edge: 16px; position: relative; display: flex; align-items: center; min-height: 56px; padding: 0 calc(var(--edge) + env(safe-area-inset-right)) 0 calc(var(--edge) + env(safe-area-inset-left)); }
 @media (orientation: landscape) { .app-bar-row { min-height: 48px; } }
 @media (min-width: 600px) { .app-bar-row { --edge: 24px; min-height: 64px; } }
-.app-bar-title { flex-grow: 1; margin: 0; font-size: 22px; font-weight: 400; line-height: 1.27; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+/* A title too long for the bar, in large text or wide spacing, wraps between its words. */
+.app-bar-title { flex-grow: 1; min-width: 0; margin: 0; font-size: ${textSize(22)}; font-weight: 400; line-height: 1.27; overflow-wrap: break-word; }
+/* What takes focus in the drawer's panel stops short of the update notice. */
+[role="dialog"] { scroll-padding-bottom: var(--notice-room, 0px); }
 .visually-hidden { position: absolute; width: 1px; height: 1px; margin: -1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
 /* Focus shows as a ring in the control's own text colour, which stands out from what it is drawn on;
    Material's buttons show a tint only, and full-width entries would have the ring cut off outside. */
 :focus-visible { outline: 2px solid currentColor; outline-offset: 2px; }
 .MuiButtonBase-root:focus-visible { outline: 2px solid currentColor; outline-offset: -2px; }
+/* A pager's window as wide as a narrow screen: its ring inside too. */
+@media (max-width: 354px) { .pager-window:focus-visible { outline-offset: -2px !important; } }
+/* A large screen, 600 or more both ways (a tablet, a foldable's inner screen, a wide window), keeps
+   the phone's composition: each pager's window as wide as a phone's that shows the cards at their
+   own width (350) as 0.7 of it, the neighbours peeking at its sides; contact cards at a width that
+   reads well. Phones, either way up, are as they are. */
+@media (min-width: 600px) and (min-height: 600px) {
+  .pager-window { align-self: center; width: 500px !important; }
+  .pager-window > div > [aria-roledescription="slide"] { flex-basis: 70% !important; }
+  .contact-card { align-self: center !important; width: calc(100% - 8px); max-width: ${textSize(576)}; }
+}
+/* A box that scrolls fills the screen's width: its ring inside, where no edge cuts it. */
+.scroll-stop:focus-visible { outline-offset: -2px; }
 /* A page dot's tab: a hit area over the dot, and the ring drawn round the dot itself. */
 .page-control { position: absolute; top: 0; bottom: 0; width: 24px; margin: 0; padding: 0; border: 0; background: none; color: inherit; cursor: pointer; }
 .page-control:focus-visible { outline: none; }

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
 
 /** What a page knows of the stack it stands on. */
 export interface Navigator {
@@ -59,4 +59,15 @@ export function usePageTitle(): (title: HTMLElement) => void {
 
 export function useDrawerPanel(): ComponentType | null {
   return useContext(DrawerPanelContext);
+}
+
+/** The app's name, as the manifest and the task list give it. */
+const APP_NAME = 'Zentro Demo';
+
+/** The document's title names the screen on top beside the app's name. */
+export function useDocumentTitle(screen: string): void {
+  const isTop = useIsTop();
+  useEffect(() => {
+    if (isTop) document.title = `${screen} – ${APP_NAME}`;
+  }, [isTop, screen]);
 }

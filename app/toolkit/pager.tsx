@@ -111,6 +111,9 @@ export function usePager(onPageChanged: (index: number) => void, active = true) 
   const onKeyDown = useCallback(
     (event: KeyboardEvent) => {
       if (!KEYS.has(event.key)) return;
+      // Inside a page that scrolls (a quote in large text), Home and End scroll it instead.
+      const toAnEnd = event.key === 'Home' || event.key === 'End';
+      if (toAnEnd && event.target !== event.currentTarget) return;
       event.preventDefault();
       // Before the carousel has started, the key waits for it rather than being lost.
       if (api) pressKey(api, event.key);
@@ -147,6 +150,7 @@ export function PagerViewport({
   return (
     <div
       ref={viewportRef}
+      className="pager-window"
       tabIndex={0}
       role="region"
       aria-roledescription="carousel"

@@ -51,6 +51,8 @@ interface PagerBodyProps {
 
 interface PagerScreenProps extends PagerBodyProps {
   title: string;
+  /** The screen's name in the document's title. */
+  screenName: string;
   drawer?: boolean;
   /** Told, with the page in view, that the user chose "Share" in the app bar's menu. */
   onShare: (index: number) => void;
@@ -67,6 +69,7 @@ interface PagerScreenProps extends PagerBodyProps {
  */
 export function PagerScreen({
   title,
+  screenName,
   drawer,
   onShare,
   shareLabelFontSize,
@@ -77,6 +80,7 @@ export function PagerScreen({
   return (
     <Scaffold
       title={title}
+      screenName={screenName}
       drawer={drawer}
       actions={
         <ShareMenu labelFontSize={shareLabelFontSize} onShare={() => onShare(inView.current)} />

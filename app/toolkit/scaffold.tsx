@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { BuildInSteps, Deferred, STEP } from './deferred';
-import { useNavigator, usePageTitle } from './navigator';
+import { useDocumentTitle, useNavigator, usePageTitle } from './navigator';
 import {
   DrawerEdge,
   DrawerLayer,
@@ -16,6 +16,8 @@ import { theme } from './theme';
 
 interface ScaffoldProps {
   title: string;
+  /** The screen's name in the document's title, when the bar's title is not it. */
+  screenName?: string;
   titleWeight?: number;
   actions?: ReactNode;
   /** With one, the leading button opens the side drawer and so does the leading edge. */
@@ -27,8 +29,16 @@ interface ScaffoldProps {
  * A page with the app's dark app bar above its body, and optionally the side drawer. A pushed page
  * builds its parts over its first frames.
  */
-export function Scaffold({ title, titleWeight, actions, drawer = false, children }: ScaffoldProps) {
+export function Scaffold({
+  title,
+  screenName = title,
+  titleWeight,
+  actions,
+  drawer = false,
+  children,
+}: ScaffoldProps) {
   const { canPop, pop } = useNavigator();
+  useDocumentTitle(screenName);
   // The dark app bar runs under the status bar; the light body ends at the navigation bar.
   useSystemBars('dark', 'light');
   const lead = drawer ? 'menu' : canPop ? 'back' : null;
@@ -81,7 +91,10 @@ export function Scaffold({ title, titleWeight, actions, drawer = false, children
         // A phone turned on its side is shorter than the pager: scroll rather than cut it off.
         justifyContent: 'safe center',
         overflowY: 'auto',
-        paddingBottom: 'env(safe-area-inset-bottom)',
+        // Its end scrolls clear of the navigation bar and of the update notice, and what takes
+        // focus in it stops short of the notice.
+        paddingBottom: 'calc(env(safe-area-inset-bottom) + var(--notice-room, 0px))',
+        scrollPaddingBottom: 'calc(env(safe-area-inset-bottom) + var(--notice-room, 0px))',
       }}
     >
       {drawer ? <DrawerEdge /> : null}

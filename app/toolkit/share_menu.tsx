@@ -4,8 +4,10 @@ import MenuItem, { type MenuItemProps } from '@mui/material/MenuItem';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useId, useRef, useState } from 'react';
 import { tapProps } from './gestures';
+import { noteOpener } from './focus_return';
 import { animationMs } from './motion';
 import { useNavigator } from './navigator';
+import { textSize } from './type_size';
 
 /** The menu's one item, with the value its handler tests. */
 const SHARE = { label: 'Share', value: 1 } as const;
@@ -75,6 +77,8 @@ export function ShareMenu({ onShare, labelFontSize }: ShareMenuProps) {
     if (chosenIn.current === opening.current) return;
     chosenIn.current = opening.current;
     const current = opening.current;
+    // A sheet the share opens gives focus back to this button, not to the item gone with the menu.
+    noteOpener(buttonRef.current);
     select(SHARE.value);
     letTouchesThrough(true);
     setTimeout(() => opening.current === current && close(), CLOSE_AFTER_CHOICE_MS);
@@ -129,7 +133,7 @@ function ShareItem({ onChoose, labelFontSize, ...props }: ShareItemProps) {
   return (
     <MenuItem
       {...props}
-      sx={labelFontSize ? { fontSize: labelFontSize } : undefined}
+      sx={labelFontSize ? { fontSize: textSize(labelFontSize) } : undefined}
       {...tapProps(onChoose)}
     >
       {SHARE.label}

@@ -5,9 +5,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ShareSheetRequest } from '../platform';
+import { focusBack, takeOpener } from './focus_return';
 import { useNavigator } from './navigator';
+import { useScrollStop } from './scroll_stop';
 import { theme } from './theme';
 
 function saveFile(file: File): void {
@@ -34,6 +36,15 @@ export function ShareSheet({ request: { text, files, share }, onGone }: ShareShe
   const [open, setOpen] = useState(true);
   const [copied, setCopied] = useState(false);
   const dropLayer = useRef<(() => void) | undefined>(undefined);
+  // Where focus was sent from: the control that opened the share, else what had focus then.
+  const [opener] = useState(() => takeOpener() ?? document.activeElement);
+  const dialog = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  // A long text at a large size scrolls inside the sheet: a named stop while it does.
+  useScrollStop(content, 'Text to share');
+  useEffect(() => {
+    if (!open) focusBack(opener);
+  }, [open, opener]);
   useLayoutEffect(() => {
     dropLayer.current = openLayer(() => {
       // Back spent the layer's step: nothing to drop.
@@ -55,10 +66,25 @@ export function ShareSheet({ request: { text, files, share }, onGone }: ShareShe
         aria-labelledby="share-sheet-title"
         // Inside the page that asked, under any page pushed over it.
         disablePortal
+        ref={dialog}
+        // What it hides from assistive technology is the rest of its page, not the update
+        // notice beside the pages, which stays in reach while the sheet is up.
+        container={() => dialog.current?.closest<HTMLElement>('[data-page]') ?? null}
+        disableScrollLock
+        // Tab stays inside; only the update notice's own key (F6) takes focus out and back.
+        disableEnforceFocus
+        disableRestoreFocus
+        // Its buttons stay clear of the update notice at the foot of the screen.
+        sx={{
+          '& .MuiDialog-container': {
+            boxSizing: 'border-box',
+            paddingBottom: 'var(--notice-room, 0px)',
+          },
+        }}
         slotProps={{ transition: { onExited: onGone } }}
       >
         <DialogTitle id="share-sheet-title">Share</DialogTitle>
-        <DialogContent>
+        <DialogContent ref={content} className="scroll-stop">
           {files?.map((file) => (
             <Typography key={file.name} variant="body2" color="text.secondary">
               {file.name}

@@ -1,6 +1,7 @@
 import { createTheme } from '@mui/material/styles';
 import { colorScheme } from './color_scheme';
 import { ANIMATION_MS } from './motion';
+import { textSize } from './type_size';
 
 /**
  * A list item's own box, without padding, as Material's would give it: for entries built of plain
@@ -59,7 +60,7 @@ export const theme = createTheme({
     },
     // A menu's own label type; a screen may set its items larger.
     MuiMenuItem: {
-      styleOverrides: { root: { fontSize: 14, letterSpacing: 0.1 } },
+      styleOverrides: { root: { fontSize: textSize(14), letterSpacing: 0.1 } },
     },
     // The lowest container, white: the company page's grey 18-point lines need 4.5:1 on it, which
     // the low container misses; the elevation's shadow still sets the card off the page.

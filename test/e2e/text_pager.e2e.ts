@@ -39,7 +39,8 @@ test.describe('splash', () => {
       r.url().includes('/assets/pageview_text-'),
     );
     await openApp(page, { stayOnSplash: true });
-    await expect(page).toHaveTitle('Zentro Demo');
+    // The splash, named beside the app's name from the first frame.
+    await expect(page).toHaveTitle('Orvela Veltam Quotes – Zentro Demo');
     const quote = page.getByText(SPLASH_QUOTE.split('\n')[0]);
     await expect(quote).toHaveCSS('color', 'rgb(244, 67, 54)');
     await expect(quote).toHaveCSS('font-size', '20px');

@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, posix } from 'node:path';
 import { counter, counterText, expect, pauseClock, test as webTest } from '../helpers';
+import { installTextZoom } from '../text_zoom';
 
 const ROOT = process.cwd();
 const WEB_DIR = join(ROOT, 'dist-native');
@@ -29,6 +30,18 @@ const MANIFEST = readFileSync(join(ROOT, 'android/app/src/main/AndroidManifest.x
 const ACTIVITY = /<activity\b[^>]*>/.exec(MANIFEST)?.[0] ?? '';
 /** What the activity handles itself; any other configuration change recreates it. */
 const HANDLED_CHANGES = new Set(/android:configChanges="([^"]*)"/.exec(ACTIVITY)?.[1].split('|'));
+/** The app's activity, in Java. */
+const MAIN_ACTIVITY = readFileSync(
+  join(ROOT, 'android/app/src/main/java', CONFIG.appId.replaceAll('.', '/'), 'MainActivity.java'),
+  'utf8',
+);
+/**
+ * Whether the activity hands a new font scale on to the WebView as text zoom: the WebView reads
+ * the scale only as it is made, and Capacitor never sets it.
+ */
+const TEXT_ZOOM_FOLLOWS_FONT_SCALE =
+  /void onConfigurationChanged\(/.test(MAIN_ACTIVITY) &&
+  /setTextZoom\([^;]*fontScale\s*\*\s*100/.test(MAIN_ACTIVITY);
 /** Android 13 and later play the predictive back animations only for apps that opt in. */
 const PREDICTIVE_BACK = /\sandroid:enableOnBackInvokedCallback="true"/.test(MANIFEST);
 /** SystemBars.java: from this WebView on, with viewport-fit=cover, the page runs under the bars. */
@@ -196,6 +209,8 @@ export interface LaunchOptions {
   webView?: number;
   /** The system bars' and the cutout's sizes on each side, in CSS pixels. */
   insets?: Insets;
+  /** The system's font scale as the WebView is made, which it takes as its text zoom. */
+  fontScale?: number;
 }
 
 export interface Insets {
@@ -304,7 +319,9 @@ export class AndroidSide {
     stayOnSplash = false,
     webView,
     insets,
+    fontScale,
   }: LaunchOptions = {}): Promise<void> {
+    if (fontScale !== undefined) await installTextZoom(this.page, fontScale * 100);
     const plugins = PLUGINS.filter(([id]) => !without.includes(id));
     this.linked = new Set(plugins.map(([id]) => id));
     this.page.on('load', () => void (this.loads += 1));
@@ -438,10 +455,13 @@ export class AndroidSide {
    * WebView resizes for a turn of the phone); any other recreates the activity, whose new bridge
    * loads the app from the start.
    */
-  async changeConfiguration(change: ConfigChange): Promise<void> {
+  async changeConfiguration(change: ConfigChange, { fontScale }: { fontScale?: number } = {}) {
     if (!HANDLED_CHANGES.has(change)) {
       await this.page.reload();
       return;
+    }
+    if (change === 'fontScale' && fontScale !== undefined && TEXT_ZOOM_FOLLOWS_FONT_SCALE) {
+      await this.page.evaluate((percent) => window.__setTextZoom(percent), fontScale * 100);
     }
     if (change === 'orientation') {
       const { width, height } = this.page.viewportSize()!;

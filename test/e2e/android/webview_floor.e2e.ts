@@ -32,6 +32,9 @@ test.describe('the WebView floor on Android', () => {
     await expect(page.locator('script')).toHaveCount(0);
     expect(android.calls).toEqual([]);
     expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    // With no script to take it, back is the system's: the user goes home.
+    await android.pressBack();
+    expect(android.task).toBe('background');
   });
 
   test('at it, the app starts', async ({ page, android }) => {
