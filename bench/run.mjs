@@ -22,6 +22,7 @@ const TIME_LIMIT_MS = 11 * 60_000;
 const SHARED_PICTURE = '/images/orvela_mam_1.png';
 const SHARED_PICTURE_BYTES = 300 * 1024;
 const STACK_DEPTH = 200;
+const PUSH_BUDGET_MS = 33;
 
 const BLANK_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
@@ -102,6 +103,11 @@ const rows = {
   loafText: row('long animation frames (> 50 ms), 10 swipes on the quote pager', '0', '—'),
   loafPicture: row('long animation frames (> 50 ms), 10 swipes on the picture pager', '0', '—'),
   loafDrawer: row('long animation frames (> 50 ms), 10 drawer pushes', '0', '—'),
+  drawerPush: row(
+    "drawer push, tap to the new page's first frame, slowest of 10",
+    `≤ ${PUSH_BUDGET_MS} ms`,
+    'two frames at 60 Hz: 33.3 ms',
+  ),
   droppedText: row(
     'dropped frames (gaps > 33 ms), quote pager swipes',
     'report',
@@ -322,7 +328,18 @@ const partRows = {
     droppedRow('droppedPicture', r);
     settleRow('picture', r);
   },
-  drawerPushes: (r) => loafRow('loafDrawer', r),
+  drawerPushes: (r) => {
+    loafRow('loafDrawer', r);
+    if (!Array.isArray(r?.times)) return unavailable(['drawerPush'], r);
+    const totals = r.times.map((t) => t.total);
+    const slowest = Math.max(...totals);
+    set(
+      'drawerPush',
+      `${ms(slowest)} (push ${totals.indexOf(slowest) + 1}; median ${ms(median(totals))})`,
+      slowest,
+      slowest <= PUSH_BUDGET_MS,
+    );
+  },
   pictureShare: (r) => {
     if (!Array.isArray(r)) return unavailable(['share'], r);
     const totals = r.map((s) => s.total);
