@@ -68,6 +68,7 @@ async function side(name, chromiumPath, baseURL, log) {
 export async function pairedRun({ chromiumPath, tree, ref, log = () => {}, onRound = () => {} }) {
   const samples = Object.fromEntries(Object.keys(FIGURES).map((k) => [k, { tree: [], ref: [] }]));
   const sides = [];
+  const failures = [];
   try {
     sides.push(await side('this tree', chromiumPath, tree.url, log));
     sides.push(await side(ref.label, chromiumPath, ref.url, log));
@@ -91,8 +92,20 @@ export async function pairedRun({ chromiumPath, tree, ref, log = () => {}, onRou
           const push = await pushFromDrawer(s.page, entry, s.finger);
           samples.push[keys[at]].push(push.total);
           if (entry === 'Quotes Image') {
-            const [share] = await measurePictureShare(s.page, 1);
-            samples.share[keys[at]].push(share.total);
+            // The new page must have arrived, or the menu's tap lands on a page still fading in.
+            await s.page.waitForFunction(() =>
+              document.getAnimations().every((a) => a.playState !== 'running'),
+            );
+            try {
+              const [share] = await measurePictureShare(s.page, 1);
+              samples.share[keys[at]].push(share.total);
+            } catch (error) {
+              // A share that went wrong is no sample; a few are let go, more are a fault.
+              failures.push(`${s.name}: ${error.message}`);
+              log(`share on ${s.name} failed: ${error.message}`);
+              if (failures.length > 3) throw error;
+              await s.page.keyboard.press('Escape');
+            }
           }
         }
       }
@@ -101,7 +114,12 @@ export async function pairedRun({ chromiumPath, tree, ref, log = () => {}, onRou
       onRound(round, figures);
       if (round >= MIN_ROUNDS && figures.every((f) => f.verdict !== 'unresolved')) break;
     }
-    return { figures, rounds: round, rates: sides.map((s) => ({ name: s.name, rates: s.rates })) };
+    return {
+      figures,
+      rounds: round,
+      failures,
+      rates: sides.map((s) => ({ name: s.name, rates: s.rates })),
+    };
   } finally {
     for (const s of sides) await s.close().catch(() => undefined);
   }
