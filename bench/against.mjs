@@ -59,9 +59,13 @@ function buildRef(root, ref, log) {
   }
 }
 
-function build(dir, label, log) {
+/** Builds the web app in `dir` into `outDir`. */
+function build(dir, label, log, outDir = join(dir, 'dist')) {
   log(`building ${label}`);
-  const run = spawnSync('npx', ['vite', 'build'], { cwd: dir, encoding: 'utf8' });
+  const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: dir,
+    encoding: 'utf8',
+  });
   if (run.status !== 0)
     throw new Error(`vite build of ${label} failed:\n${run.stdout}${run.stderr}`);
 }
@@ -90,8 +94,16 @@ export function pairedTable(figures, refLabel, confidence = 0.99) {
 export async function againstMain({ root, ref, chromiumPath, sharedPicture, paddedPng, log }) {
   ref ??= defaultRef(root);
   const started = Date.now();
-  build(root, 'the working tree', log);
-  const refBuild = buildRef(root, ref, log);
+  // The tree's build goes beside, not into dist/, which a full run may be reading meanwhile.
+  const treeDist = mkdtempSync(join(tmpdir(), 'bench-tree-'));
+  let refBuild;
+  try {
+    build(root, 'the working tree', log, treeDist);
+    refBuild = buildRef(root, ref, log);
+  } catch (error) {
+    rmSync(treeDist, { recursive: true, force: true });
+    throw error;
+  }
   const label = `${ref} (${refBuild.commit.slice(0, 8)})`;
   const servers = [];
   try {
@@ -99,7 +111,7 @@ export async function againstMain({ root, ref, chromiumPath, sharedPicture, padd
       const picture = paddedPng(readFileSync(join(dist, sharedPicture)), 300 * 1024);
       return serve({ root: dist, files: { [sharedPicture]: picture } });
     };
-    servers.push(await host(join(root, 'dist')), await host(join(refBuild.dir, 'dist')));
+    servers.push(await host(treeDist), await host(join(refBuild.dir, 'dist')));
     log(`serving ${servers[0].url} (this tree), ${servers[1].url} (${label})`);
     const result = await pairedRun({
       chromiumPath,
@@ -119,7 +131,7 @@ export async function againstMain({ root, ref, chromiumPath, sharedPicture, padd
     const differ = result.figures.filter((f) => f.verdict === 'slower' || f.verdict === 'faster');
     console.log(pairedTable(result.figures, label));
     console.log(
-      `\nThis tree against ${label}, interleaved in one browser, ${result.rounds} rounds (drawer pushes and picture shares only; page-load figures are not paired). A figure differs when its interval excludes 1 and is the same when it lies within ±${EQUIVALENCE * 100} %; unresolved at the sample limit is neither. Calibrated phones: ${calibrationSummary()}.`,
+      `\nThis tree against ${label}, interleaved in one browser, ${result.rounds} rounds (drawer pushes and picture shares only; page-load figures are not paired). A figure differs when its interval excludes 1 and is the same when it lies within ±${EQUIVALENCE * 100} %; unresolved at the sample limit is neither. Calibrated phones: ${calibrationSummary()}; slowdowns set round by round: ${result.rates.map((r) => `${r.name} ${Math.min(...r.rates).toFixed(1)}–${Math.max(...r.rates).toFixed(1)}x`).join(', ')}.`,
     );
     console.log(
       differ.length
@@ -133,5 +145,6 @@ export async function againstMain({ root, ref, chromiumPath, sharedPicture, padd
   } finally {
     await Promise.allSettled(servers.map((s) => s.close()));
     refBuild.remove();
+    rmSync(treeDist, { recursive: true, force: true });
   }
 }

@@ -58,8 +58,11 @@ export function ratioInterval(tree, ref, confidence = 0.99) {
   return { ratio: Math.exp(diff), low: Math.exp(diff - half), high: Math.exp(diff + half) };
 }
 
-/** A change smaller than this either way counts as none, once the interval lies within it. */
-export const EQUIVALENCE = 0.03;
+/**
+ * A change smaller than this either way counts as none, once the interval lies within it: the bench
+ * is there to catch a change of 10 % in a figure, and this is half that.
+ */
+export const EQUIVALENCE = 0.05;
 
 /**
  * What an interval says: `slower` or `faster` when it excludes 1, `same` when it lies within the

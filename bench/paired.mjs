@@ -16,6 +16,7 @@ import { calibrate } from './phone.mjs';
 
 /** Pushes per build and round; a third of them land on the picture pager, where a share follows. */
 const PUSHES_PER_ROUND = 12;
+const SHARES_PER_VISIT = 2;
 const MIN_ROUNDS = 3;
 const MAX_ROUNDS = 12;
 
@@ -97,8 +98,8 @@ export async function pairedRun({ chromiumPath, tree, ref, log = () => {}, onRou
               document.getAnimations().every((a) => a.playState !== 'running'),
             );
             try {
-              const [share] = await measurePictureShare(s.page, 1);
-              samples.share[keys[at]].push(share.total);
+              for (const share of await measurePictureShare(s.page, SHARES_PER_VISIT))
+                samples.share[keys[at]].push(share.total);
             } catch (error) {
               // A share that went wrong is no sample; a few are let go, more are a fault.
               failures.push(`${s.name}: ${error.message}`);

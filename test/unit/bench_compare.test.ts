@@ -69,9 +69,10 @@ describe('telling two builds apart', () => {
   it.each<[string, Interval, string]>([
     ['excludes 1 above', { ratio: 1.05, low: 1.001, high: 1.1 }, 'slower'],
     ['excludes 1 below', { ratio: 0.95, low: 0.9, high: 0.999 }, 'faster'],
-    ['inside the ±3 % band', { ratio: 1, low: 0.98, high: 1.025 }, 'same'],
-    ['straddles 1, beyond the band', { ratio: 1, low: 0.96, high: 1.04 }, 'unresolved'],
-    ['touches the band edge', { ratio: 1, low: 1 / 1.03, high: 1.03 }, 'same'],
+    ['inside the ±5 % band', { ratio: 1, low: 0.97, high: 1.04 }, 'same'],
+    ['straddles 1, beyond the band', { ratio: 1, low: 0.94, high: 1.06 }, 'unresolved'],
+    ['touches the band edge', { ratio: 1, low: 1 / 1.05, high: 1.05 }, 'same'],
+    ['reaches past it on one side only', { ratio: 1.02, low: 0.99, high: 1.051 }, 'unresolved'],
   ])('an interval that %s is %s', (_name, interval, expected) => {
     expect(verdict(interval)).toBe(expected);
   });
