@@ -97,6 +97,14 @@ export async function againstMain({ root, ref, chromiumPath, sharedPicture, padd
   // The tree's build goes beside, not into dist/, which a full run may be reading meanwhile.
   const treeDist = mkdtempSync(join(tmpdir(), 'bench-tree-'));
   let refBuild;
+  // A run stopped by hand leaves no worktree or build behind either.
+  const stop = () => {
+    refBuild?.remove();
+    rmSync(treeDist, { recursive: true, force: true });
+    process.exit(130);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
   try {
     build(root, 'the working tree', log, treeDist);
     refBuild = buildRef(root, ref, log);
@@ -146,5 +154,7 @@ export async function againstMain({ root, ref, chromiumPath, sharedPicture, padd
     await Promise.allSettled(servers.map((s) => s.close()));
     refBuild.remove();
     rmSync(treeDist, { recursive: true, force: true });
+    process.off('SIGINT', stop);
+    process.off('SIGTERM', stop);
   }
 }
