@@ -433,8 +433,8 @@ export function firstVisitRows(row) {
     ),
     handOver6: row(
       'longest frame of the splash-to-pager hand-over, slow phone: 1.5x the reference’s time (360 x 640, DPR 2)',
-      'report',
-      '—',
+      '≤ 50 ms',
+      'one frame at 60 Hz: 16.7 ms',
     ),
   };
 }
@@ -507,5 +507,5 @@ export async function firstVisitStep({
   const frames = (f) =>
     `${longest(f.longest)} (median of 3 first visits; each one's: ${f.runs.map((r) => (r.longest ? r.longest.toFixed(0) : '—')).join(', ')}; during the splash before it ${longest(f.beforeLongest)})`;
   set('handOver4', frames(handOver.at4x), handOver.at4x.longest, handOver.at4x.longest <= 50);
-  set('handOver6', frames(handOver.at6x), handOver.at6x.longest);
+  set('handOver6', frames(handOver.at6x), handOver.at6x.longest, handOver.at6x.longest <= 50);
 }

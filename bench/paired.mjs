@@ -117,6 +117,7 @@ export async function pairedRun({ chromiumPath, tree, ref, log = () => {}, onRou
     }
     return {
       figures,
+      samples,
       rounds: round,
       failures,
       rates: sides.map((s) => ({ name: s.name, rates: s.rates })),
