@@ -1,5 +1,5 @@
-// Telling two builds apart: each figure as the ratio of the two builds' geometric means, with a
-// confidence interval from Welch's t on the logarithms (times are skewed; their logs much less).
+// Telling two builds apart: each figure as the ratio of the two builds' typical times (trimmed
+// means of the logarithms), with a confidence interval from Yuen's test.
 
 const A = [-39.69683028665376, 220.9460984245205, -275.9285104469687, 138.357751867269];
 const A_TAIL = [-30.66479806614716, 2.506628277459239];
@@ -39,22 +39,39 @@ export function tQuantile(p, df) {
 }
 
 const mean = (values) => values.reduce((sum, v) => sum + v, 0) / values.length;
-const variance = (values, m = mean(values)) =>
-  values.reduce((sum, v) => sum + (v - m) ** 2, 0) / (values.length - 1);
+
+/** Of the log-times are trimmed this fraction at each end: a busy machine's stalls land there. */
+export const TRIM = 0.2;
 
 /**
- * The ratio of `tree`'s geometric mean to `ref`'s and its `confidence` interval (Welch's t on the
- * logs); null until each side has 3 samples.
+ * A sample's trimmed mean, and what Yuen's test needs of it: the winsorised variance over the
+ * trimmed count's terms, `d`, and that count.
  */
-export function ratioInterval(tree, ref, confidence = 0.99) {
+function trimmed(values, trim) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const n = sorted.length;
+  const g = Math.floor(trim * n);
+  const kept = sorted.slice(g, n - g);
+  const h = kept.length;
+  const winsorised = sorted.map((v) => Math.min(Math.max(v, sorted[g]), sorted[n - g - 1]));
+  const wm = mean(winsorised);
+  const wv = winsorised.reduce((sum, v) => sum + (v - wm) ** 2, 0) / (n - 1);
+  return { m: mean(kept), d: ((n - 1) * wv) / (h * (h - 1)), h };
+}
+
+/**
+ * The ratio of `tree`'s typical time to `ref`'s and its `confidence` interval: Yuen's test (Welch's
+ * t on trimmed means) on the logarithms, as times are skewed and a busy machine adds stalls that
+ * say nothing of the build; `trim` 0 is Welch's t itself. Null until each side has 5 samples.
+ */
+export function ratioInterval(tree, ref, confidence = 0.99, trim = TRIM) {
   const logs = [tree, ref].map((values) => values.filter((v) => v > 0).map(Math.log));
-  if (logs.some((l) => l.length < 3)) return null;
-  const [[ma, va, na], [mb, vb, nb]] = logs.map((l) => [mean(l), variance(l), l.length]);
-  const [sa, sb] = [va / na, vb / nb];
-  const se = Math.sqrt(sa + sb);
-  const df = se === 0 ? Infinity : (sa + sb) ** 2 / (sa ** 2 / (na - 1) + sb ** 2 / (nb - 1));
+  if (logs.some((l) => l.length < 5)) return null;
+  const [a, b] = logs.map((l) => trimmed(l, trim));
+  const se = Math.sqrt(a.d + b.d);
+  const df = se === 0 ? Infinity : (a.d + b.d) ** 2 / (a.d ** 2 / (a.h - 1) + b.d ** 2 / (b.h - 1));
   const half = tQuantile(1 - (1 - confidence) / 2, df) * se;
-  const diff = ma - mb;
+  const diff = a.m - b.m;
   return { ratio: Math.exp(diff), low: Math.exp(diff - half), high: Math.exp(diff + half) };
 }
 

@@ -12,6 +12,10 @@ import {
 const around = (centre: number, spread: number, n: number) =>
   Array.from({ length: n }, (_, i) => centre * (1 + spread * Math.sin(i * 2.399963)));
 
+/** `values` with every `every`-th one five times as long: taps the machine stalled. */
+const stalled = (values: number[], every: number) =>
+  values.map((v, i) => (i % every === 0 ? v * 5 : v));
+
 describe('the quantiles behind the interval', () => {
   it.each([
     // p, degrees of freedom, the tables' value
@@ -36,25 +40,51 @@ describe('the quantiles behind the interval', () => {
 
 describe('telling two builds apart', () => {
   it.each([
-    ['the same build, much sampled', around(30, 0.1, 200), around(30, 0.1, 200), 'same'],
-    ['10 % slower, 60 samples a side', around(33, 0.1, 60), around(30, 0.1, 60), 'slower'],
-    ['10 % quicker, 60 samples a side', around(27, 0.1, 60), around(30, 0.1, 60), 'faster'],
-    ['10 % slower but only 5 noisy samples', around(33, 0.4, 5), around(30, 0.4, 5), 'unresolved'],
-    ['equal but too noisy to call', around(30, 0.5, 20), around(30, 0.5, 20), 'unresolved'],
-    ['a side with under 3 samples', [30, 31], around(30, 0.1, 50), 'unresolved'],
-  ])('%s: %s', (_name, tree, ref, expected) => {
+    ['the same build, much sampled', 'same', around(30, 0.1, 200), around(30, 0.1, 200)],
+    ['10 % slower, 60 samples a side', 'slower', around(33, 0.1, 60), around(30, 0.1, 60)],
+    ['10 % quicker, 60 samples a side', 'faster', around(27, 0.1, 60), around(30, 0.1, 60)],
+    ['10 % slower, 5 noisy samples', 'unresolved', around(33, 0.4, 5), around(30, 0.4, 5)],
+    ['equal but too noisy to call', 'unresolved', around(30, 0.5, 20), around(30, 0.5, 20)],
+    ['a side with under 5 samples', 'unresolved', [30, 31, 30, 31], around(30, 0.1, 50)],
+    // A busy machine stalls some taps by 5x: the trimmed figure looks past them.
+    [
+      'the same build, stalls on one side',
+      'same',
+      stalled(around(30, 0.1, 200), 10),
+      around(30, 0.1, 200),
+    ],
+    [
+      '10 % slower, stalls on the quicker side',
+      'slower',
+      around(33, 0.1, 60),
+      stalled(around(30, 0.1, 60), 10),
+    ],
+  ])('%s: %s', (_name, expected, tree, ref) => {
     expect(verdict(ratioInterval(tree, ref))).toBe(expected);
   });
 
-  it('gives the ratio of geometric means, with the interval around it', () => {
+  it('gives the ratio of the typical times, with the interval around it', () => {
     const tree = around(36, 0.2, 40);
     const ref = around(30, 0.2, 40);
     const interval = ratioInterval(tree, ref)!;
     expect(interval.ratio).toBeCloseTo(1.2, 2);
+    // Untrimmed, it is Welch's t on the logs: the ratio of the geometric means.
+    const geometric = (v: number[]) => Math.exp(v.reduce((s, x) => s + Math.log(x), 0) / v.length);
+    expect(ratioInterval(tree, ref, 0.99, 0)!.ratio).toBeCloseTo(
+      geometric(tree) / geometric(ref),
+      9,
+    );
     expect(interval.low).toBeLessThan(1.2);
     expect(interval.high).toBeGreaterThan(1.2);
     // The logs' interval is symmetric: the ratio is the bounds' geometric middle.
     expect(Math.sqrt(interval.low * interval.high)).toBeCloseTo(interval.ratio, 9);
+  });
+
+  it('a stall on one side moves the untrimmed ratio, not the trimmed one', () => {
+    const ref = around(30, 0.1, 60);
+    const tree = stalled(around(30, 0.1, 60), 10);
+    expect(ratioInterval(tree, ref, 0.99, 0)!.ratio).toBeGreaterThan(1.15);
+    expect(ratioInterval(tree, ref)!.ratio).toBeCloseTo(1, 1);
   });
 
   it('narrows as samples grow, and a lower confidence gives a narrower interval', () => {
