@@ -178,9 +178,10 @@ async function openDrawer(page) {
 /**
  * Opens the drawer on the top page and taps `entry` with `finger`; the time from the tap to the new
  * page's first frame. With `slowDown` (`on`, `off`), only that interval runs on the slow phone, to
- * keep a deep stack quick to build.
+ * keep a deep stack quick to build; with `watch` (`before`, `after`: a reading each side of it),
+ * `work` is the difference of its readings.
  */
-export async function pushFromDrawer(page, entry, finger, slowDown) {
+export async function pushFromDrawer(page, entry, finger, slowDown, watch) {
   await openDrawer(page);
   const item = await control(page, 'button', entry);
   if (!item) throw new FeatureMissing(`no drawer entry "${entry}"`);
@@ -195,6 +196,7 @@ export async function pushFromDrawer(page, entry, finger, slowDown) {
     });
   });
   await slowDown?.on();
+  const workBefore = await watch?.before();
   await finger.tap(item);
   const push = await page.evaluate(
     (timeout) =>
@@ -206,8 +208,10 @@ export async function pushFromDrawer(page, entry, finger, slowDown) {
       ]),
     10_000,
   );
+  const work = watch ? (await watch.after()) - workBefore : undefined;
   await slowDown?.off();
   return {
+    work,
     total: push.frame - push.tap,
     tapToEvent: push.click - push.tap,
     eventToAdded: push.added - push.click,

@@ -22,6 +22,7 @@ const MAX_ROUNDS = 12;
 
 export const FIGURES = {
   push: 'drawer push, tap to the new page’s first frame',
+  pushWork: 'drawer push, main thread’s CPU time from the tap to the first frame, unslowed',
   share: 'picture share, tap to share request (300 KB picture)',
 };
 
@@ -43,6 +44,19 @@ export function pairedFigures(samples) {
   });
 }
 
+/**
+ * The page's main thread's CPU time so far, in ms: the work a push makes, which the other
+ * processes of a busy machine do not stretch, as they stretch its wall time.
+ */
+async function cpuWatch(cdp) {
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  };
+  return { before: read, after: read };
+}
+
 /** One side's session: its own browser profile and its own calibrated phone. */
 async function side(name, chromiumPath, baseURL, log) {
   const profile = profileOnDisk(chromiumPath);
@@ -52,6 +66,7 @@ async function side(name, chromiumPath, baseURL, log) {
     name,
     ...session,
     finger,
+    watch: await cpuWatch(session.cdp),
     rates: [session.phone.rate],
     async close() {
       await finger.lift();
@@ -90,8 +105,10 @@ export async function pairedRun({ chromiumPath, tree, ref, log = () => {}, onRou
         const order = (i + round) % 2 ? [0, 1] : [1, 0];
         for (const at of order) {
           const s = sides[at];
-          const push = await pushFromDrawer(s.page, entry, s.finger);
+          const push = await pushFromDrawer(s.page, entry, s.finger, undefined, s.watch);
           samples.push[keys[at]].push(push.total);
+          // Throttling shows in thread time as well: divided out, this is the unslowed work.
+          samples.pushWork[keys[at]].push(push.work / s.phone.rate);
           if (entry === 'Quotes Image') {
             // The new page must have arrived, or the menu's tap lands on a page still fading in.
             await s.page.waitForFunction(() =>
