@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { EQUIVALENCE } from './compare.mjs';
+import { openProfiles } from './interaction.mjs';
 import { pairedRun } from './paired.mjs';
 import { calibrationSummary } from './phone.mjs';
 import { serve } from './serve.mjs';
@@ -99,6 +100,7 @@ export async function againstMain({ root, ref, chromiumPath, sharedPicture, padd
   let refBuild;
   // A run stopped by hand leaves no worktree or build behind either.
   const stop = () => {
+    for (const profile of openProfiles) rmSync(profile, { recursive: true, force: true });
     refBuild?.remove();
     rmSync(treeDist, { recursive: true, force: true });
     process.exit(130);

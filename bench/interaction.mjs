@@ -525,6 +525,9 @@ const LAUNCH_ARGS = [
   '--no-first-run',
 ];
 
+/** The profiles on disk not yet removed: a run stopped by hand removes them on its way out. */
+export const openProfiles = new Set();
+
 /**
  * Opens contexts whose profile, and so the origin's private files, is on disk, as an installed
  * app's is: a context of Playwright's own keeps them in memory, where writing a new file of 300 KB
@@ -532,6 +535,7 @@ const LAUNCH_ARGS = [
  */
 export function profileOnDisk(chromiumPath) {
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  openProfiles.add(profile);
   return {
     newContext: (options) =>
       chromium.launchPersistentContext(profile, {
@@ -539,7 +543,10 @@ export function profileOnDisk(chromiumPath) {
         args: LAUNCH_ARGS,
         ...options,
       }),
-    remove: () => rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }),
+    remove: () => {
+      openProfiles.delete(profile);
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    },
   };
 }
 
