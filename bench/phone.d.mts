@@ -18,3 +18,9 @@ export function calibrate(
   reference: number;
   setRate: (rate: number) => Promise<unknown>;
 }>;
+export interface Calibration {
+  reference: number;
+  start: number;
+  end: number | null;
+}
+export function tooSlow(record: Calibration): boolean;

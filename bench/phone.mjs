@@ -103,9 +103,20 @@ export async function calibratedPhone(page, cdp, { name, factor = 1, log } = {})
   return handle;
 }
 
+/**
+ * Whether a session ran slower than its reference phone: no slowdown left to take off (this
+ * machine, unslowed, was slower still), or the workload at either end well over the reference.
+ */
+export const tooSlow = (r) =>
+  [r.start, r.end].some((ms) => Number.isFinite(ms) && ms > r.reference * 1.25);
+
 /** One line for the table's foot: the slowdowns used and the workload's times at both ends. */
 export function calibrationSummary(records = calibrations) {
   if (!records.length) return 'no calibrated session';
+  const slow = records.filter(tooSlow).length;
+  const warning = slow
+    ? `. ${slow} of ${records.length} sessions ran over 1.25x the reference's time at one end or both: this machine was too busy to be the reference phone throughout, and their figures are a slower phone's`
+    : '';
   const range = (values, digits = 0) => {
     const finite = values.filter(Number.isFinite);
     if (!finite.length) return '—';
@@ -127,5 +138,6 @@ export function calibrationSummary(records = calibrations) {
           1,
         )} ms), workload at the start ${range(list.map((r) => r.start))} ms, at the end ${range(list.map((r) => r.end))} ms`,
     )
-    .join('; ');
+    .join('; ')
+    .concat(warning);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { calibrate, REFERENCE_MS } from '../../bench/phone.mjs';
+import { calibrate, REFERENCE_MS, tooSlow } from '../../bench/phone.mjs';
 
 /**
  * A machine whose workload takes `base` ms unslowed and `base * rate ** power` slowed: throttling
@@ -49,5 +49,17 @@ describe('the calibrated phone', () => {
     const m = machine(base);
     const phone = await calibrate(m.page, m.cdp);
     expect(phone.rate).toBe(expected);
+  });
+});
+
+describe('a session the machine was too busy for', () => {
+  it.each([
+    ['at the reference at both ends', 40, 41, false],
+    ['a little slower at the end', 40, 49, false],
+    ['far slower at the start', 60, 41, true],
+    ['far slower at the end', 40, 51, true],
+    ['with no end timed', 40, null, false],
+  ])('%s: %s', (_name, start, end, expected) => {
+    expect(tooSlow({ reference: 40, start, end })).toBe(expected);
   });
 });
