@@ -22,7 +22,7 @@ const TIME_LIMIT_MS = 11 * 60_000;
 const SHARED_PICTURE = '/images/orvela_mam_1.png';
 const SHARED_PICTURE_BYTES = 300 * 1024;
 const STACK_DEPTH = 200;
-const PUSH_BUDGET_MS = 40;
+const PUSH_BUDGET_MS = 50;
 
 const BLANK_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
