@@ -141,7 +141,7 @@ export async function againstMain({ root, ref, chromiumPath, sharedPicture, padd
     const differ = result.figures.filter((f) => f.verdict === 'slower' || f.verdict === 'faster');
     console.log(pairedTable(result.figures, label));
     console.log(
-      `\nThis tree against ${label}, interleaved in one browser, ${result.rounds} rounds (drawer pushes and picture shares only; page-load figures are not paired). A figure differs when its interval excludes 1 and is the same when it lies within ±${EQUIVALENCE * 100} %; unresolved at the sample limit is neither. Calibrated phones: ${calibrationSummary()}; slowdowns set round by round: ${result.rates.map((r) => `${r.name} ${Math.min(...r.rates).toFixed(1)}–${Math.max(...r.rates).toFixed(1)}x`).join(', ')}.`,
+      `\nThis tree against ${label}, in turn, each build in a browser of its own, ${result.rounds} rounds (drawer pushes and picture shares only; page-load figures are not paired). A figure differs when its interval excludes 1 and is the same when it lies within ±${EQUIVALENCE * 100} %; unresolved at the sample limit is neither. Calibrated phones: ${calibrationSummary()}; slowdowns set round by round: ${result.rates.map((r) => `${r.name} ${Math.min(...r.rates).toFixed(1)}–${Math.max(...r.rates).toFixed(1)}x`).join(', ')}.`,
     );
     console.log(
       differ.length

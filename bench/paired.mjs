@@ -1,4 +1,4 @@
-// npm run bench -- --against REF: the working tree and REF side by side in one browser, their drawer
+// npm run bench -- --against REF: the working tree and REF side by side, each in a browser, their drawer
 // pushes and picture shares taken in turn, until each figure's ratio is resolved or the sample
 // limit is reached. Both run in the session the figures need (a stack that grows, a picture pager
 // with its share menu), so this is our own loop, not a page-load harness.
