@@ -5,6 +5,7 @@ import { existsSync, statSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
 import { probe } from './interaction.mjs';
+import { calibratedPhone } from './phone.mjs';
 import { precachedUrls } from './precache.mjs';
 
 const PIXEL_LIKE = {
@@ -60,18 +61,20 @@ async function probePage(page) {
 }
 
 /**
- * The splash's hand-over to the pager at `cpu` times slower: every long animation frame from the
+ * The splash's hand-over to the pager on a phone `factor` times slower than the reference one
+ * (calibrated before the visit): every long animation frame from the
  * moment the pager's page is added until 500 ms after the splash's page has gone, and those of the
  * splash's own five seconds before it.
  */
-export async function handOverFrames({ chromiumPath, baseURL, cpu, phone, log = () => {} }) {
+export async function handOverFrames({ chromiumPath, baseURL, factor, phone, log = () => {} }) {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: LAUNCH_ARGS });
   try {
     const context = await browser.newContext({ ...phone, baseURL });
     const page = await context.newPage();
     await probePage(page);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const slow = await calibratedPhone(page, cdp, { name: 'hand-over', factor, log });
+    const cpu = slow.rate;
     await page.goto('/');
     await page.waitForFunction(
       () => {
@@ -91,8 +94,9 @@ export async function handOverFrames({ chromiumPath, baseURL, cpu, phone, log = 
     const before = long.filter((f) => f.start + f.duration < added);
     const longest = (frames) => Math.max(0, ...frames.map((f) => f.duration));
     log(
-      `hand-over at ${cpu}x: ${handOver.length} long frames (longest ${longest(handOver).toFixed(0)} ms), ${before.length} before it`,
+      `hand-over at ${cpu.toFixed(1)}x: ${handOver.length} long frames (longest ${longest(handOver).toFixed(0)} ms), ${before.length} before it`,
     );
+    await slow.end();
     await context.close();
     return {
       cpu,
@@ -111,20 +115,22 @@ export async function handOverFrames({ chromiumPath, baseURL, cpu, phone, log = 
 export const PHONES = { pixelLike: PIXEL_LIKE, slowPhone: SLOW_PHONE };
 
 /**
- * The hand-over's longest frame over `runs` first visits: the Pixel-like phone at 4x CPU and the
- * slow phone at 6x; the median of the runs' longest frames, with every run's frames kept.
+ * The hand-over's longest frame over `runs` first visits: the Pixel-like phone at the reference
+ * speed and the slow phone at 1.5 times its workload time (what 6x is to 4x); the median of the
+ * runs' longest frames, with every run's frames kept.
  */
 export async function handOverFigures({ chromiumPath, baseURL, runs = 5, log = () => {} }) {
   const figures = {};
-  for (const [name, cpu, phone] of [
-    ['at4x', 4, PIXEL_LIKE],
-    ['at6x', 6, SLOW_PHONE],
+  for (const [name, factor, phone] of [
+    ['at4x', 1, PIXEL_LIKE],
+    ['at6x', 1.5, SLOW_PHONE],
   ]) {
     const all = [];
     for (let i = 0; i < runs; i++)
-      all.push(await handOverFrames({ chromiumPath, baseURL, cpu, phone, log }));
+      all.push(await handOverFrames({ chromiumPath, baseURL, factor, phone, log }));
     figures[name] = {
-      cpu,
+      factor,
+      cpu: median(all.map((r) => r.cpu)),
       window: all[0].window,
       longest: median(all.map((r) => r.longest)),
       beforeLongest: median(all.map((r) => r.beforeLongest)),
@@ -134,8 +140,11 @@ export async function handOverFigures({ chromiumPath, baseURL, runs = 5, log = (
   return figures;
 }
 
-/** Throttles a page's own requests as a slow mobile link does; the worker's fetches are not. */
-async function throttledPage(browser, baseURL, cpu) {
+/**
+ * Throttles a page's own requests as a slow mobile link does (the worker's fetches are not), on the
+ * calibrated phone.
+ */
+async function throttledPage(browser, baseURL, name, log) {
   const context = await browser.newContext({ ...PIXEL_LIKE, baseURL });
   const page = await context.newPage();
   await probePage(page);
@@ -147,8 +156,8 @@ async function throttledPage(browser, baseURL, cpu) {
     downloadThroughput: LINK.downBytesPerS,
     uploadThroughput: LINK.upBytesPerS,
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  return { context, page };
+  const phone = await calibratedPhone(page, cdp, { name, log });
+  return { context, page, phone };
 }
 
 const firstContentfulPaint = (page) =>
@@ -159,65 +168,98 @@ const firstContentfulPaint = (page) =>
   );
 
 /**
- * The splash picture on a cold first visit over a slow link at 4x CPU: when its full rendition has
- * arrived (its response's end) and the browser's own largest contentful paint, each as a ratio to
- * a blank page's first contentful paint; blank page and app alternate, median of `runs`.
+ * A page that shows nothing but the splash picture, asked for as `index.html` asks for it (the same
+ * renditions, so the browser picks the same one): the floor for the picture's arrival.
+ */
+export function barePicturePage(indexHtml) {
+  const srcset = /<link rel="preload" as="image"[^>]*imagesrcset="([^"]+)"/.exec(indexHtml)?.[1];
+  if (!srcset) return null;
+  return (
+    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Picture</title></head>' +
+    `<body><main><img srcset="${srcset}" width="270" height="340" alt="" fetchpriority="high"></main></body></html>`
+  );
+}
+
+/** When `main img` has fully arrived: its response's end, and the URL it came from. */
+const pictureArrival = (page) =>
+  page
+    .waitForFunction(
+      () => {
+        const picture = document.querySelector('main img');
+        if (!picture?.complete || !picture.currentSrc) return null;
+        const entry = performance.getEntriesByName(picture.currentSrc)[0];
+        return entry ? { url: picture.currentSrc, at: entry.responseEnd } : null;
+      },
+      null,
+      { timeout: 20_000, polling: 50 },
+    )
+    .then((handle) => handle.jsonValue());
+
+/**
+ * The splash picture on a cold first visit over a slow link on the calibrated phone: when its full
+ * rendition has arrived (its response's end), as a ratio to a bare page that shows only that picture
+ * over the same link and phone (`bareURL`), and as a ratio to a blank page's first contentful paint;
+ * Chromium's largest contentful paint beside them. The three pages take turns; median of `runs`,
+ * each run against the pages just before it, which met the same machine.
  */
 export async function splashPictureFigures({
   chromiumPath,
   appURL,
   blankURL,
+  bareURL,
   runs = 7,
   log = () => {},
 }) {
   const browser = await chromium.launch({ executablePath: chromiumPath, args: LAUNCH_ARGS });
   const blank = [];
+  const bare = [];
   const app = [];
   try {
     for (let i = 0; i < runs; i++) {
       {
-        const { context, page } = await throttledPage(browser, blankURL, 4);
+        const { context, page, phone } = await throttledPage(browser, blankURL, 'blank page', log);
         await page.goto('/');
         blank.push(await (await firstContentfulPaint(page)).jsonValue());
+        await phone.end();
         await context.close();
       }
-      const { context, page } = await throttledPage(browser, appURL, 4);
+      {
+        const { context, page, phone } = await throttledPage(browser, bareURL, 'bare picture', log);
+        await page.goto('/');
+        bare.push((await pictureArrival(page)).at);
+        await phone.end();
+        await context.close();
+      }
+      const { context, page, phone } = await throttledPage(browser, appURL, 'splash', log);
       await page.goto('/');
       const fcp = await (await firstContentfulPaint(page)).jsonValue();
-      const arrived = await page.waitForFunction(
-        () => {
-          const picture = document.querySelector('main img');
-          if (!picture?.complete || !picture.currentSrc) return null;
-          const entry = performance.getEntriesByName(picture.currentSrc)[0];
-          return entry ? { url: picture.currentSrc, at: entry.responseEnd } : null;
-        },
-        null,
-        { timeout: 20_000, polling: 50 },
-      );
-      const picture = await arrived.jsonValue();
+      const picture = await pictureArrival(page);
       // The paint that follows the picture's arrival is the largest; the observer has it a frame on.
       await page.waitForTimeout(300);
       const lcp = (await page.evaluate(() => window.__visit.lcp)).at(-1);
       app.push({ fcp, picture: picture.at, url: picture.url, lcp: lcp?.time, lcpUrl: lcp?.url });
+      await phone.end();
       await context.close();
       log(
-        `splash picture run ${i + 1}/${runs}: blank FCP ${blank[i].toFixed(0)} ms, app FCP ${fcp.toFixed(0)}, picture in ${picture.at.toFixed(0)}, LCP ${lcp?.time.toFixed(0)}`,
+        `splash picture run ${i + 1}/${runs}: blank FCP ${blank[i].toFixed(0)} ms, bare picture ${bare[i].toFixed(0)}, app FCP ${fcp.toFixed(0)}, picture in ${picture.at.toFixed(0)}, LCP ${lcp?.time.toFixed(0)}`,
       );
     }
   } finally {
     await browser.close();
   }
-  // Each run against the blank page just before it, which met the same machine.
-  const ratio = (key) => median(app.map((r, i) => r[key] / blank[i]));
+  const ratio = (key, to) => median(app.map((r, i) => r[key] / to[i]));
   return {
     blankFcp: median(blank),
+    barePicture: median(bare),
     appFcp: median(app.map((r) => r.fcp)),
     picture: median(app.map((r) => r.picture)),
     lcp: median(app.map((r) => r.lcp)),
-    fcpRatio: ratio('fcp'),
-    pictureRatio: ratio('picture'),
-    lcpRatio: ratio('lcp'),
-    runs: { blank, app },
+    fcpRatio: ratio('fcp', blank),
+    pictureRatio: ratio('picture', blank),
+    pictureToBare: ratio('picture', bare),
+    lcpRatio: ratio('lcp', blank),
+    runs: { blank, bare, app },
   };
 }
 
@@ -280,7 +322,7 @@ async function slowLink(target) {
 }
 
 /**
- * What a first visit downloads over one shared slow link at 4x CPU: the bytes that reach the
+ * What a first visit downloads over one shared slow link on the calibrated phone: the bytes that reach the
  * browser before the pager shows, and in all once the link has been quiet for 3 s after the
  * offline cache is ready (or 45 s have passed).
  */
@@ -292,7 +334,7 @@ export async function firstVisitBytes({ chromiumPath, baseURL, log = () => {} })
     const page = await context.newPage();
     await probePage(page);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const phone = await calibratedPhone(page, cdp, { name: 'first visit', log });
     const started = Date.now();
     await page.goto('/');
     await page.waitForFunction(() => window.__visit.pagerShown !== null, null, {
@@ -311,6 +353,7 @@ export async function firstVisitBytes({ chromiumPath, baseURL, log = () => {} })
       const last = link.received.at(-1)?.at ?? started;
       if (cacheReady && Date.now() - last > 3000) break;
     }
+    await phone.end();
     await context.close();
     const sum = (list) => list.reduce((total, r) => total + r.bytes, 0);
     const result = {
@@ -364,8 +407,13 @@ export function precacheByKind(dist) {
 export function firstVisitRows(row) {
   return {
     splashPicture: row(
-      'full splash picture arrived, ratio to a blank page’s first contentful paint (slow link, 4x CPU)',
-      '≤ 2.3x',
+      'full splash picture arrived, ratio to a bare page showing only that picture (same slow link and phone)',
+      '≤ 1.1x',
+      'the floor: 1.0x',
+    ),
+    splashBlank: row(
+      'full splash picture arrived, ratio to a blank page’s first contentful paint (same slow link and phone)',
+      'report',
       'the WebP splash picture after the app’s script: 2.74x',
     ),
     lcp: row(
@@ -374,19 +422,19 @@ export function firstVisitRows(row) {
       '—',
     ),
     visitBytes: row(
-      'first visit: bytes downloaded before the pager shows (one shared slow link, 4x CPU)',
+      'first visit: bytes downloaded before the pager shows (one shared slow link, reference phone)',
       '≤ 500 KB',
       '—',
     ),
     handOver4: row(
-      'longest frame of the splash-to-pager hand-over, 4x CPU (412 x 839, DPR 1.75)',
+      'longest frame of the splash-to-pager hand-over, reference phone (412 x 839, DPR 1.75)',
       '≤ 50 ms',
       'one frame at 60 Hz: 16.7 ms',
     ),
     handOver6: row(
-      'longest frame of the splash-to-pager hand-over, 6x CPU (360 x 640, DPR 2)',
-      'report',
-      '—',
+      'longest frame of the splash-to-pager hand-over, slow phone: 1.5x the reference’s time (360 x 640, DPR 2)',
+      '≤ 50 ms',
+      'one frame at 60 Hz: 16.7 ms',
     ),
   };
 }
@@ -394,7 +442,16 @@ export function firstVisitRows(row) {
 const KB = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** Measures this module's rows and the precache by kind; `set` is the table's. */
-export async function firstVisitStep({ chromiumPath, appURL, blankURL, dist, details, set, log }) {
+export async function firstVisitStep({
+  chromiumPath,
+  appURL,
+  blankURL,
+  bareURL,
+  dist,
+  details,
+  set,
+  log,
+}) {
   const precache = precacheByKind(dist);
   details.precacheByKind = precache;
   set(
@@ -405,13 +462,27 @@ export async function firstVisitStep({ chromiumPath, appURL, blankURL, dist, det
     precache.bytes,
   );
 
-  const picture = await splashPictureFigures({ chromiumPath, appURL, blankURL, runs: 5, log });
+  const picture = await splashPictureFigures({
+    chromiumPath,
+    appURL,
+    blankURL,
+    bareURL,
+    runs: 5,
+    log,
+  });
   details.splashPicture = picture;
   set(
     'splashPicture',
+    `${picture.pictureToBare.toFixed(2)}x (${picture.picture.toFixed(0)} / ${picture.barePicture.toFixed(0)} ms; median of 5, each against the bare page before it)`,
+    picture.pictureToBare,
+    picture.pictureToBare <= 1.1,
+  );
+  // Reported only: the link sets the picture's time, the machine the blank page's, so this rises
+  // as the machine gets quicker whatever the app does.
+  set(
+    'splashBlank',
     `${picture.pictureRatio.toFixed(2)}x (${picture.picture.toFixed(0)} / ${picture.blankFcp.toFixed(0)} ms; median of 5, each against the blank page before it)`,
     picture.pictureRatio,
-    picture.pictureRatio <= 2.3,
   );
   const lighthouseLcp = details.lighthouse?.appRuns?.map((r) => r.lcp).filter(Number.isFinite);
   set(
@@ -436,5 +507,5 @@ export async function firstVisitStep({ chromiumPath, appURL, blankURL, dist, det
   const frames = (f) =>
     `${longest(f.longest)} (median of 3 first visits; each one's: ${f.runs.map((r) => (r.longest ? r.longest.toFixed(0) : '—')).join(', ')}; during the splash before it ${longest(f.beforeLongest)})`;
   set('handOver4', frames(handOver.at4x), handOver.at4x.longest, handOver.at4x.longest <= 50);
-  set('handOver6', frames(handOver.at6x), handOver.at6x.longest);
+  set('handOver6', frames(handOver.at6x), handOver.at6x.longest, handOver.at6x.longest <= 50);
 }

@@ -12,12 +12,12 @@ import {
   swipeAcross,
   watchPager,
 } from '../test/e2e/drive.mjs';
+import { calibratedPhone } from './phone.mjs';
 import { retriedParts } from './retry.mjs';
 
 export const FRAME_MS = 1000 / 60;
-const CPU_SLOWDOWN = 4;
 /** The drawer destinations that carry a drawer themselves, so the stack can keep growing. */
-const DRAWER_ENTRIES = ['Quotes Text', 'Quotes Image', 'Developer Profile'];
+export const DRAWER_ENTRIES = ['Quotes Text', 'Quotes Image', 'Developer Profile'];
 const WARM_UP_DEPTH = 30;
 
 /** A figure whose feature the build does not have yet. */
@@ -120,7 +120,7 @@ async function longFramesBetween(page, start, end) {
   return loaf.filter((e) => e.start >= start && e.start <= end && e.duration > 50);
 }
 
-async function openSession(newContext, baseURL) {
+export async function openSession(newContext, baseURL, name = 'session', log = () => {}) {
   const context = await newContext({ ...devices['Pixel 7'], baseURL });
   const page = context.pages()[0] ?? (await context.newPage());
   await installShareRecorder(page);
@@ -130,9 +130,9 @@ async function openSession(newContext, baseURL) {
   await page.getByRole('heading', { name: 'Orvela Veltam Quotes' }).waitFor({ timeout: 20_000 });
   await page.waitForTimeout(500);
   const cdp = await context.newCDPSession(page);
-  const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await throttle(CPU_SLOWDOWN);
-  return { context, page, cdp, throttle };
+  const phone = await calibratedPhone(page, cdp, { name, log });
+  const throttle = phone.setRate;
+  return { context, page, cdp, throttle, phone };
 }
 
 /** Swipes a pager along `plan` (-1: to the next page, +1: back), counting long and dropped frames. */
@@ -177,10 +177,11 @@ async function openDrawer(page) {
 
 /**
  * Opens the drawer on the top page and taps `entry` with `finger`; the time from the tap to the new
- * page's first frame. With `slowDown`, only that interval runs at the slower CPU, to keep a deep stack
- * quick to build.
+ * page's first frame. With `slowDown` (`on`, `off`), only that interval runs on the slow phone, to
+ * keep a deep stack quick to build; with `watch` (`before`, `after`: a reading each side of it),
+ * `work` is the difference of its readings.
  */
-async function pushFromDrawer(page, entry, finger, slowDown) {
+export async function pushFromDrawer(page, entry, finger, slowDown, watch) {
   await openDrawer(page);
   const item = await control(page, 'button', entry);
   if (!item) throw new FeatureMissing(`no drawer entry "${entry}"`);
@@ -194,7 +195,8 @@ async function pushFromDrawer(page, entry, finger, slowDown) {
       window.__bench.framed = resolve;
     });
   });
-  await slowDown?.(CPU_SLOWDOWN);
+  await slowDown?.on();
+  const workBefore = await watch?.before();
   await finger.tap(item);
   const push = await page.evaluate(
     (timeout) =>
@@ -206,8 +208,10 @@ async function pushFromDrawer(page, entry, finger, slowDown) {
       ]),
     10_000,
   );
-  await slowDown?.(1);
+  const work = watch ? (await watch.after()) - workBefore : undefined;
+  await slowDown?.off();
   return {
+    work,
     total: push.frame - push.tap,
     tapToEvent: push.click - push.tap,
     eventToAdded: push.added - push.click,
@@ -239,7 +243,7 @@ async function nextShareCall(page, timeout = 10_000) {
   }
 }
 
-async function measurePictureShare(page, times) {
+export async function measurePictureShare(page, times) {
   const shares = [];
   const finger = await fingerOn(page);
   try {
@@ -279,7 +283,7 @@ function missingOr(error) {
 
 /** Swipes on both pagers, picture sharing and ten drawer pushes, in one session. */
 export async function pagerSession(newContext, baseURL, log, report) {
-  const { context, page } = await openSession(newContext, baseURL);
+  const { context, page, phone } = await openSession(newContext, baseURL, 'pager session', log);
   try {
     const text = await measureSwipes(
       page,
@@ -339,6 +343,7 @@ export async function pagerSession(newContext, baseURL, log, report) {
     } catch (error) {
       report('drawerPushes', missingOr(error));
     }
+    await phone.end();
   } finally {
     await context.close();
   }
@@ -430,7 +435,7 @@ const livePages = (page) =>
   });
 
 /** Backs out to the first page with its drawer closed, without leaving the app; counts the backs. */
-async function backToFirstPage(page) {
+export async function backToFirstPage(page) {
   let backs = 0;
   const step = async () => {
     await back(page);
@@ -457,7 +462,14 @@ async function backToFirstPage(page) {
 
 /** Pushes `depth` pages from the drawer, then backs out to the first page; heap after GC along the way. */
 export async function stackSession(newContext, baseURL, depth, log) {
-  const { context, page, cdp, throttle } = await openSession(newContext, baseURL);
+  const { context, page, cdp, throttle, phone } = await openSession(
+    newContext,
+    baseURL,
+    'stack session',
+    log,
+  );
+  // Only each push's own interval runs on the slow phone, to keep a deep stack quick to build.
+  const slowDown = { on: () => throttle(phone.rate), off: () => throttle(1) };
   try {
     await throttle(1);
     // A warm-up stack first, so the heap at the start already holds what any long use holds (the
@@ -475,7 +487,7 @@ export async function stackSession(newContext, baseURL, depth, log) {
     const times = [];
     for (let i = 0; i < depth; i++) {
       times.push(
-        await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length], finger, throttle),
+        await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length], finger, slowDown),
       );
       if ((i + 1) % 50 === 0)
         log(
@@ -491,6 +503,7 @@ export async function stackSession(newContext, baseURL, depth, log) {
     const heapBack = await heapAfterGc(cdp);
     const snapshotBack = await heapSnapshotSizes(cdp);
     const domBack = await domCounters(cdp);
+    await phone.end();
     return {
       depth,
       times,
@@ -512,13 +525,17 @@ const LAUNCH_ARGS = [
   '--no-first-run',
 ];
 
+/** The profiles on disk not yet removed: a run stopped by hand removes them on its way out. */
+export const openProfiles = new Set();
+
 /**
  * Opens contexts whose profile, and so the origin's private files, is on disk, as an installed
  * app's is: a context of Playwright's own keeps them in memory, where writing a new file of 300 KB
  * takes 10 to 20 ms against 1 to 2 on disk.
  */
-function profileOnDisk(chromiumPath) {
+export function profileOnDisk(chromiumPath) {
   const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  openProfiles.add(profile);
   return {
     newContext: (options) =>
       chromium.launchPersistentContext(profile, {
@@ -526,7 +543,10 @@ function profileOnDisk(chromiumPath) {
         args: LAUNCH_ARGS,
         ...options,
       }),
-    remove: () => rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }),
+    remove: () => {
+      openProfiles.delete(profile);
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    },
   };
 }
 

@@ -6,10 +6,12 @@ import { cpus, loadavg, totalmem, type as osType, release } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32 } from 'node:zlib';
+import { againstMain } from './against.mjs';
 import { bundleFigures } from './bundle.mjs';
-import { firstVisitRows, firstVisitStep } from './first_visit.mjs';
+import { barePicturePage, firstVisitRows, firstVisitStep } from './first_visit.mjs';
 import { interactionFigures } from './interaction.mjs';
 import { paintFigures } from './lighthouse.mjs';
+import { calibrationSummary, calibrations, REFERENCE_MS } from './phone.mjs';
 import { ATTEMPTS } from './retry.mjs';
 import { serve } from './serve.mjs';
 
@@ -20,6 +22,7 @@ const TIME_LIMIT_MS = 11 * 60_000;
 const SHARED_PICTURE = '/images/orvela_mam_1.png';
 const SHARED_PICTURE_BYTES = 300 * 1024;
 const STACK_DEPTH = 200;
+const PUSH_BUDGET_MS = 50;
 
 const BLANK_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
@@ -100,6 +103,11 @@ const rows = {
   loafText: row('long animation frames (> 50 ms), 10 swipes on the quote pager', '0', '—'),
   loafPicture: row('long animation frames (> 50 ms), 10 swipes on the picture pager', '0', '—'),
   loafDrawer: row('long animation frames (> 50 ms), 10 drawer pushes', '0', '—'),
+  drawerPush: row(
+    "drawer push, tap to the new page's first frame, slowest of 10",
+    `≤ ${PUSH_BUDGET_MS} ms`,
+    'two frames at 60 Hz: 33.3 ms',
+  ),
   droppedText: row(
     'dropped frames (gaps > 33 ms), quote pager swipes',
     'report',
@@ -171,6 +179,7 @@ const details = {
   cpuCheckMs: { start: cpuCheck() },
   // Each failed try of a run, whether a later try made up for it or not.
   retries: [],
+  phones: calibrations,
 };
 let servers = [];
 let finished = false;
@@ -197,7 +206,8 @@ async function finish(reason) {
     machine,
     node: process.version,
     chromium: details.chromium,
-    note: 'KB = 1024 bytes, gzip level 9. Interaction figures: Playwright, Pixel 7 profile, 4x CPU throttling.',
+    note: `KB = 1024 bytes, gzip level 9. Interaction and first-visit figures: Playwright, Pixel 7 profile, on a phone calibrated to a ${REFERENCE_MS} ms workload (bench/phone.mjs).`,
+    phone: calibrationSummary(),
     ...(reason ? { stopped: reason } : {}),
   };
   console.log(table());
@@ -210,6 +220,7 @@ async function finish(reason) {
   console.log(
     `\n${meta.date.slice(0, 10)}, ${machine}, Node ${meta.node}, ${meta.chromium}, load average ${load}, CPU check ${check} ms (a fixed workload; lower is faster). ${meta.note}`,
   );
+  console.log(`Calibrated phone: ${meta.phone}.`);
   if (details.retries.length) {
     const tries = details.retries.map((r) => `${r.run}, try ${r.attempt}: ${r.error}`);
     console.log(`Failed tries (each run is tried up to ${ATTEMPTS} times): ${tries.join('; ')}`);
@@ -317,7 +328,18 @@ const partRows = {
     droppedRow('droppedPicture', r);
     settleRow('picture', r);
   },
-  drawerPushes: (r) => loafRow('loafDrawer', r),
+  drawerPushes: (r) => {
+    loafRow('loafDrawer', r);
+    if (!Array.isArray(r?.times)) return unavailable(['drawerPush'], r);
+    const totals = r.times.map((t) => t.total);
+    const slowest = Math.max(...totals);
+    set(
+      'drawerPush',
+      `${ms(slowest)} (push ${totals.indexOf(slowest) + 1}; median ${ms(median(totals))})`,
+      slowest,
+      slowest <= PUSH_BUDGET_MS,
+    );
+  },
   pictureShare: (r) => {
     if (!Array.isArray(r)) return unavailable(['share'], r);
     const totals = r.map((s) => s.total);
@@ -386,7 +408,32 @@ async function step(name, keys, fn) {
   log(`${name}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
+/** The value of `--against` (REF, or null for the default), or undefined when not given. */
+function againstArgument(args) {
+  const at = args.findIndex((a) => a === '--against' || a.startsWith('--against='));
+  if (at < 0) return undefined;
+  const value = args[at].includes('=') ? args[at].split('=')[1] : args[at + 1];
+  return value && !value.startsWith('--') ? value : null;
+}
+
 async function main() {
+  const against = againstArgument(process.argv.slice(2));
+  if (against !== undefined) {
+    try {
+      await againstMain({
+        root: ROOT,
+        ref: against ?? undefined,
+        chromiumPath: chromiumPath(),
+        sharedPicture: SHARED_PICTURE,
+        paddedPng,
+        log,
+      });
+    } catch (error) {
+      log(error.stack ?? String(error));
+      process.exitCode = 1;
+    }
+    return;
+  }
   const watchdog = setTimeout(() => void finish('time limit reached'), TIME_LIMIT_MS);
   watchdog.unref();
   const lighthouseKeys = ['fcp', 'performance', 'accessibility', 'bestPractices'];
@@ -429,9 +476,12 @@ async function main() {
   });
   // The picture the share figure copies, at 300 KB; served by our host, so no interception is timed.
   const shareHost = await serve({ root: DIST, files: { [SHARED_PICTURE]: fixture } });
-  servers = [app, blank, shareHost];
+  // The splash picture's floor: a page with nothing but that picture, from the app's own files.
+  const barePage = barePicturePage(readFileSync(join(DIST, 'index.html'), 'utf8'));
+  const bare = await serve({ root: DIST, files: barePage ? { '/index.html': barePage } : {} });
+  servers = [app, blank, shareHost, bare];
   log(
-    `serving ${app.url} (app), ${blank.url} (blank page), ${shareHost.url} (app with a 300 KB picture)`,
+    `serving ${app.url} (app), ${blank.url} (blank page), ${shareHost.url} (app with a 300 KB picture), ${bare.url} (the splash picture alone)`,
   );
 
   await step('lighthouse', lighthouseKeys, () =>
@@ -442,6 +492,7 @@ async function main() {
       chromiumPath: chromium,
       appURL: app.url,
       blankURL: blank.url,
+      bareURL: bare.url,
       dist: DIST,
       details,
       set,
