@@ -57,7 +57,11 @@ export class Walker {
   /** What the page had recorded when the server went away. */
   private online?: PageRecord;
 
-  constructor(private readonly engine: Engine) {}
+  private readonly engine: Engine;
+
+  constructor(engine: Engine) {
+    this.engine = engine;
+  }
 
   readonly run: Engine['run'] = (fn, ...args) => this.engine.run(fn, ...args);
   readonly record = () => this.run(pageRecord);
