@@ -42,7 +42,7 @@ export interface Engine {
   slide(points: Point[]): Promise<void>;
 }
 
-/** `moves` points evenly from `from` (not included) to `to`, after `from` itself. */
+/** `from`, then `moves` points evenly spaced on to `to`. */
 function line(from: Point, to: Point, moves: number): Point[] {
   const points = [from];
   for (let i = 1; i <= moves; i++)
