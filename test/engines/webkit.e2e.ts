@@ -8,34 +8,22 @@ import { after, before, describe } from 'node:test';
 import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import {
   appDataImage,
-  appDataText,
-  boxOf,
-  centreOf,
-  DRAWER,
-  DRAWER_ENTRY,
   executable,
   freePort,
   installShareRecorder,
-  offlineReady,
-  pageAtRest,
-  pageRecord,
-  type PageRecord,
   pictureBytes,
   PICTURES,
   QUOTES,
   recordedShares,
   SHARED_FILE,
-  SHEET,
   sheetText,
-  splashShown,
   startPreview,
   steps,
-  TITLE,
   TOP,
-  topPageText,
   until,
   watchPage,
 } from './walk.ts';
+import { type Engine, Walker } from './walker.ts';
 
 /** MiniBrowser, the browser WebKitWebDriver starts: WEBKIT_BROWSER, else Debian's. */
 function miniBrowser(): string {
@@ -52,7 +40,6 @@ describe('WebKitGTK, by keys, mouse and clicks', () => {
   let server: Awaited<ReturnType<typeof startPreview>>;
   let webDriver: ChildProcess;
   let driver: WebDriver;
-  let online: PageRecord;
 
   before(async () => {
     server = await startPreview();
@@ -84,40 +71,42 @@ describe('WebKitGTK, by keys, mouse and clicks', () => {
   });
 
   // selenium-webdriver's typings take a script as a string or a function of no arguments.
-  const run = <T, A extends unknown[]>(fn: (...args: A) => T, ...args: A) =>
-    driver.executeScript(fn as unknown as () => T, ...args) as Promise<Awaited<T>>;
-  const record = () => run(pageRecord);
-  const top = () => run(topPageText);
-  const atRest = (pager: string) => run(pageAtRest, pager);
-
-  /** A left click on the middle of what `selector` (and `name`) finds, once it is on screen. */
-  async function click(selector: string, name?: string) {
-    const at = await until(() => run(centreOf, selector, name), `${name ?? selector}`);
-    await clickAt(at.x, at.y);
-  }
-
-  const clickAt = (x: number, y: number) =>
-    driver
-      .actions()
-      .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
-      .click()
-      .perform();
-
-  /** A mouse drag across the pager's middle, by `fraction` of its width: negative to the left. */
-  async function drag(pager: string, fraction: number) {
-    const box = await run(boxOf, pager);
-    const y = Math.round(box.y + box.height / 2);
-    const from = box.x + box.width / 2 - (box.width * fraction) / 2;
-    let actions = driver
-      .actions()
-      .move({ x: Math.round(from), y, origin: Origin.VIEWPORT })
-      .press();
-    for (let i = 1; i <= 12; i++) {
-      const x = Math.round(from + (box.width * fraction * i) / 12);
-      actions = actions.move({ x, y, origin: Origin.VIEWPORT, duration: 16 });
-    }
-    await actions.release().perform();
-  }
+  const run: Engine['run'] = (fn, ...args) =>
+    driver.executeScript(fn as unknown as () => unknown, ...args) as never;
+  // No script of ours runs before the page's own here: the record starts at its load.
+  const walker = new Walker({
+    run,
+    open: async (url) => {
+      await driver.get(url);
+      await run(watchPage);
+    },
+    reload: async () => {
+      await driver.navigate().refresh();
+      await run(watchPage);
+    },
+    back: () => driver.navigate().back(),
+    activateAt: (x, y) =>
+      driver
+        .actions()
+        .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+        .click()
+        .perform(),
+    async slide([from, ...points]) {
+      let actions = driver
+        .actions()
+        .move({ x: Math.round(from.x), y: Math.round(from.y), origin: Origin.VIEWPORT })
+        .press();
+      for (const { x, y } of points)
+        actions = actions.move({
+          x: Math.round(x),
+          y: Math.round(y),
+          origin: Origin.VIEWPORT,
+          duration: 16,
+        });
+      await actions.release().perform();
+    },
+  });
+  const { record } = walker;
 
   /** The arrow key, `count` times, on the pager, each once the page before is at rest. */
   async function press(pager: string, count: number) {
@@ -125,87 +114,43 @@ describe('WebKitGTK, by keys, mouse and clicks', () => {
       (selector: string) => (document.querySelector(selector) as HTMLElement).focus(),
       pager,
     );
-    const start = await atRest(pager);
+    const start = await walker.atRest(pager);
     for (let i = 1; i <= count; i++) {
       await driver.actions().sendKeys(Key.ARROW_RIGHT).perform();
-      await turnedTo(pager, start + i);
+      await walker.turnedTo(pager, start + i);
     }
   }
 
-  /** Waits until the pager stands at `index` and the lines printed end with its index. */
-  async function turnedTo(pager: string, index: number) {
-    await until(async () => (await atRest(pager)) === index, `${pager} at page ${index}`);
-    await until(async () => (await record()).lines.at(-1) === String(index), `the line "${index}"`);
-  }
-
-  const sheetGone = () => until(async () => !(await run(centreOf, SHEET)), 'the sheet gone');
-
-  step('shows the splash, and after its five seconds the quote pager at "1/6"', async () => {
-    await driver.get(server.origin);
-    // No script of ours runs before the page's own here: the record starts at its load.
-    await run(watchPage);
-    assert.equal(await run(splashShown), true);
-    const pager = await until(async () => {
-      const now = await top();
-      return now.counter === '1/6' && now.pages === 1 && now;
-    }, 'the pager');
-    assert.equal(pager.title, TITLE);
-    assert.deepEqual((await record()).lines, []);
-  });
+  step('shows the splash, and after its five seconds the quote pager at "1/6"', () =>
+    walker.splash(server.origin),
+  );
 
   step('turns the quote pager by a key, a mouse drag, and a click on the card beside', async () => {
     await press(QUOTES, 1);
-    await until(async () => (await top()).counter === '2/6', 'the counter');
-    await drag(QUOTES, -0.6);
-    await turnedTo(QUOTES, 2);
-    // The next card peeks in at the right.
-    const box = await run(boxOf, QUOTES);
-    await clickAt(box.x + box.width - 20, box.y + box.height / 2);
-    await turnedTo(QUOTES, 3);
-    await drag(QUOTES, 0.6);
-    await turnedTo(QUOTES, 2);
-    await until(async () => (await top()).counter === '3/6', 'the counter');
+    await walker.counter('2/6');
+    await walker.sweep(QUOTES, -0.6);
+    await walker.turnedTo(QUOTES, 2);
+    await walker.activateNext(QUOTES);
+    await walker.turnedTo(QUOTES, 3);
+    await walker.sweep(QUOTES, 0.6);
+    await walker.turnedTo(QUOTES, 2);
+    await walker.counter('3/6');
     assert.deepEqual((await record()).lines, ['1', '2', '3', '2']);
   });
 
-  step('shares the quote in view on its own sheet, then closes it', async () => {
-    const before = (await record()).lines.length;
-    await click(`${TOP} button`, 'More options');
-    await click('[role="menuitem"]', 'Share');
-    await until(() => run(centreOf, `${SHEET} button`, 'Copy text'), 'the sheet');
-    assert.ok((await run(sheetText)).includes(appDataText[2].quote.split('\n')[0]));
-    assert.deepEqual((await record()).lines.slice(before), [
-      '-----> Share',
-      ...appDataText[2].quote.split('\n'),
-    ]);
-    await click(`${SHEET} button`, 'Close');
-    await sheetGone();
-  });
+  step('shares the quote in view on its own sheet, then closes it', () =>
+    walker.shareQuote(2, false),
+  );
 
-  step('opens the drawer by its button and pushes the picture pager', async () => {
-    await click(`${TOP} button`, 'Open navigation menu');
-    await click(DRAWER_ENTRY, 'Quotes Image');
-    await until(
-      async () => (await top()).pages === 2 && (await atRest(PICTURES)) === 0,
-      'pictures',
-    );
-    await until(
-      async () => (await top()).said === `Picture 1 of ${appDataImage.length}`,
-      'the live region',
-    );
-  });
+  step('opens the drawer by its button and pushes the picture pager', () => walker.pushPictures());
 
   step('turns the picture pager by keys to picture 4, and back and on by mouse drags', async () => {
     await press(PICTURES, 3);
-    await drag(PICTURES, 0.7);
-    await turnedTo(PICTURES, 2);
-    await drag(PICTURES, -0.7);
-    await turnedTo(PICTURES, 3);
-    // Told once the page has come to rest, at the next render.
-    await until(
-      async () => (await top()).said === `Picture 4 of ${appDataImage.length}`,
-      'the live region',
-    );
+    await walker.sweep(PICTURES, 0.7);
+    await walker.turnedTo(PICTURES, 2);
+    await walker.sweep(PICTURES, -0.7);
+    await walker.turnedTo(PICTURES, 3);
+    await walker.said(`Picture 4 of ${appDataImage.length}`);
   });
 
   step(
@@ -213,17 +158,14 @@ describe('WebKitGTK, by keys, mouse and clicks', () => {
     async () => {
       assert.equal(await run(() => typeof navigator.storage), 'undefined');
       const before = (await record()).lines.length;
-      await click(`${TOP} button`, 'More options');
-      await click('[role="menuitem"]', 'Share');
-      await until(() => run(centreOf, `${SHEET} button`, 'Save picture'), 'the sheet');
+      await walker.openSheet('Save picture');
       const text = await run(sheetText);
       assert.ok(text.includes(SHARED_FILE) && text.includes('Image Shared'), text);
-      await click(`${SHEET} button`, 'Close');
-      await sheetGone();
+      await walker.closeSheet();
       // A browser with Web Share gets the file itself.
       await run(installShareRecorder);
-      await click(`${TOP} button`, 'More options');
-      await click('[role="menuitem"]', 'Share');
+      await walker.activate(`${TOP} button`, 'More options');
+      await walker.activate('[role="menuitem"]', 'Share');
       const [shared] = await until(async () => {
         const shares = await run(recordedShares);
         return shares.length > 0 && shares;
@@ -237,63 +179,19 @@ describe('WebKitGTK, by keys, mouse and clicks', () => {
     },
   );
 
-  /** A mouse drag from the left edge, ten moves to x = 250, as the drawer's edge takes it. */
-  async function edgeDrag() {
-    const y = 400;
-    let actions = driver.actions().move({ x: 2, y, origin: Origin.VIEWPORT }).press();
-    for (let i = 1; i <= 10; i++) {
-      const x = Math.round(2 + (248 * i) / 10);
-      actions = actions.move({ x, y, origin: Origin.VIEWPORT, duration: 16 });
-    }
-    await actions.release().perform();
-  }
+  step('pushes both profiles from the drawer, and back takes each page off again', () =>
+    // A mouse drag from the left edge, ten moves to x = 250, as the drawer's edge takes it.
+    walker.profiles(() => walker.fromEdge(2, 250, 10), '3/6'),
+  );
 
-  step('pushes both profiles from the drawer, and back takes each page off again', async () => {
-    for (const [entry, title, pages, open] of [
-      ['Developer Profile', 'My Profile', 3, 'button'],
-      ['Company Profile', 'Company Profile', 4, 'edge drag'],
-    ] as const) {
-      if (open === 'button') await click(`${TOP} button`, 'Open navigation menu');
-      else await edgeDrag();
-      await click(DRAWER_ENTRY, entry);
-      await until(async () => {
-        const now = await top();
-        return now.pages === pages && now.title === title;
-      }, title);
-    }
-    // Each page below comes back with the drawer it was left from still open; a second back
-    // closes it.
-    for (const pages of [3, 2, 1]) {
-      await driver.navigate().back();
-      await until(async () => (await top()).pages === pages, `${pages} pages`);
-      await until(() => run(centreOf, DRAWER), 'the drawer');
-      await driver.navigate().back();
-      await until(async () => !(await run(centreOf, DRAWER)), 'the drawer closed');
-    }
-    await until(async () => (await top()).counter === '3/6', 'the counter');
-  });
+  step('starts again from its cache with the server gone', () =>
+    walker.offline(
+      () => server.stop(),
+      () => press(QUOTES, 1),
+    ),
+  );
 
-  step('starts again from its cache with the server gone', async () => {
-    await until(() => run(offlineReady), 'the offline cache');
-    online = await record();
-    await server.stop();
-    await driver.navigate().refresh();
-    await run(watchPage);
-    assert.equal(await run(splashShown), true);
-    await until(async () => {
-      const now = await top();
-      return now.counter === '1/6' && now.pages === 1;
-    }, 'the pager, offline');
-    await press(QUOTES, 1);
-  });
-
-  step(
-    'no console error or warning, error event or policy violation in the whole walk',
-    async () => {
-      for (const { errors, violations } of [online, await record()]) {
-        assert.deepEqual(errors, []);
-        assert.deepEqual(violations, []);
-      }
-    },
+  step('no console error or warning, error event or policy violation in the whole walk', () =>
+    walker.clean(),
   );
 });
