@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { appDataImage, pictureWords } from '../../app/appdata_image';
 import { appDataText } from '../../app/appdata_text';
+import { pageAtRest as restingPage } from '../pager_rest.ts';
 import { pixelsOf } from '../pixels.mjs';
 import {
   fingerOn,
@@ -130,31 +131,7 @@ export function counter(page: Page): Locator {
  * a frame), and gives its index; -1 if the pager is still moving by then.
  */
 export function pageAtRest(page: Page, name: string): Promise<number> {
-  return page.locator(pagerSelector(name)).evaluate(
-    (pager) =>
-      new Promise<number>((resolve) => {
-        const offsets = () => {
-          const box = pager.getBoundingClientRect();
-          return [...pager.querySelectorAll('[aria-roledescription="slide"]')].map((slide) => {
-            const r = slide.getBoundingClientRect();
-            return r.left + r.width / 2 - (box.left + box.width / 2);
-          });
-        };
-        const start = performance.now();
-        let before = offsets();
-        const frame = () => {
-          const after = offsets();
-          const i = after.findIndex((offset) => Math.abs(offset) < 1);
-          if (i >= 0 && Math.abs(after[i] - before[i]) < 0.5) resolve(i);
-          else if (performance.now() - start > 2000) resolve(-1);
-          else {
-            before = after;
-            requestAnimationFrame(frame);
-          }
-        };
-        requestAnimationFrame(frame);
-      }),
-  );
+  return page.evaluate(restingPage, pagerSelector(name));
 }
 
 /**
