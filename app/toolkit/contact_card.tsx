@@ -1,5 +1,5 @@
 import Card from '@mui/material/Card';
-import type { ReactNode } from 'react';
+import type { ClipboardEvent, ReactNode } from 'react';
 import { LIST_ITEM_BOX, theme } from './theme';
 import { textSize } from './type_size';
 
@@ -25,6 +25,16 @@ interface ContactCardProps {
   color?: string;
 }
 
+const BREAK_AFTER_AT = '\u200b';
+
+/** What a user copies of an address is the address, without the break put in to wrap it. */
+function copyWithoutBreaks(event: ClipboardEvent<HTMLElement>): void {
+  const copied = document.getSelection()?.toString();
+  if (!copied?.includes(BREAK_AFTER_AT)) return;
+  event.clipboardData.setData('text/plain', copied.replaceAll(BREAK_AFTER_AT, ''));
+  event.preventDefault();
+}
+
 /** An elevated card holding one list entry: a leading icon and the contact detail as its title. */
 export function ContactCard({ icon, text, fontSize, color }: ContactCardProps) {
   return (
@@ -33,6 +43,7 @@ export function ContactCard({ icon, text, fontSize, color }: ContactCardProps) {
         <div style={ICON_STYLE}>{icon}</div>
         <div style={TEXT_STYLE}>
           <span
+            onCopy={copyWithoutBreaks}
             style={{
               display: 'block',
               margin: 0,
@@ -47,7 +58,7 @@ export function ContactCard({ icon, text, fontSize, color }: ContactCardProps) {
               overflowWrap: 'anywhere',
             }}
           >
-            {text.replaceAll('@', '@\u200b')}
+            {text.replaceAll('@', `@${BREAK_AFTER_AT}`)}
           </span>
         </div>
       </div>

@@ -158,6 +158,28 @@ test.describe('company page', () => {
       expect(lines).toBe(2);
     });
   }
+
+  test('the e-mail address, selected and copied, is the address as it reads', async ({ page }) => {
+    await openApp(page);
+    await openDrawerEntry(page, 'Company Profile');
+    // What the copy puts on the clipboard, as the page hands it over (reading the clipboard
+    // back is not the app's to allow).
+    const copied = await card(page, 'contact@')
+      .getByText('contact@')
+      .evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        getSelection()!.removeAllRanges();
+        getSelection()!.addRange(range);
+        let text: string | undefined;
+        addEventListener('copy', (e) => (text = e.clipboardData!.getData('text/plain')), {
+          once: true,
+        });
+        document.execCommand('copy');
+        return text;
+      });
+    expect(copied).toBe('contact@example.org');
+  });
 });
 
 test.describe('both pages', () => {
