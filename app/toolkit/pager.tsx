@@ -92,6 +92,8 @@ export function usePager(onPageChanged: (index: number) => void, active = true) 
     for (const key of earlyKeys.current.splice(0)) pressKey(api, key);
     const report = () => {
       const nearest = nearestPage(api.scrollProgress(), api.scrollSnapList(), reported.current);
+      // Most frames of a swipe stay on the page: nothing more to work out.
+      if (nearest === reported.current) return;
       for (const page of pagesPassed(reported.current, nearest, isGliding(api))) {
         reported.current = page;
         pageChanged(page);
