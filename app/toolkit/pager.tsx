@@ -89,7 +89,6 @@ export function usePager(onPageChanged: (index: number) => void, active = true) 
   // Before the frame that first hands the keys and taps this `api`: a jump turns the pager at once.
   useLayoutEffect(() => {
     if (!api) return;
-    for (const key of earlyKeys.current.splice(0)) pressKey(api, key);
     const report = () => {
       const nearest = nearestPage(api.scrollProgress(), api.scrollSnapList(), reported.current);
       // Most frames of a swipe stay on the page: nothing more to work out.
@@ -105,6 +104,8 @@ export function usePager(onPageChanged: (index: number) => void, active = true) 
       setSettled(reported.current);
     };
     api.on('scroll', report).on('reInit', report).on('select', report).on('settle', rest);
+    // Keys that came before the carousel started, once its turns are heard.
+    for (const key of earlyKeys.current.splice(0)) pressKey(api, key);
     return () => {
       api.off('scroll', report).off('reInit', report).off('select', report).off('settle', rest);
     };
