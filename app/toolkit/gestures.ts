@@ -12,6 +12,18 @@ interface Press {
 
 // One finger taps at a time; kept here rather than in the control, which may redraw mid-press.
 let press: Press | null = null;
+// The control whose tap is being handled, until something it does takes it.
+let tapped: HTMLElement | null = null;
+
+/**
+ * The control a finger has just tapped, while its handler runs: a page pushed from it gives focus
+ * back to it later, and puts focus on its own title now, so the control need not take it between.
+ */
+export function takeTappedControl(): HTMLElement | null {
+  const control = tapped;
+  tapped = null;
+  return control;
+}
 
 function touchOf(list: TouchEvent['changedTouches'], id: number) {
   for (let i = 0; i < list.length; i++) if (list[i].identifier === id) return list[i];
@@ -64,10 +76,16 @@ export function tapProps(onTap: () => void) {
       const touch = touchOf(event.changedTouches, start.id);
       if (!touch || drifted(touch, start)) return;
       // No mouse events and no click follow; focus moves to the control as theirs would have
-      // moved it, so that it can be given back there after a page pushed from it is popped.
+      // moved it, so that it can be given back there, unless what the tap did took the control.
       event.preventDefault();
-      (event.currentTarget as HTMLElement).focus({ preventScroll: true });
-      onTap();
+      const control = event.currentTarget as HTMLElement;
+      tapped = control;
+      try {
+        onTap();
+      } finally {
+        if (tapped === control) control.focus({ preventScroll: true });
+        tapped = null;
+      }
     },
     onClick() {
       onTap();

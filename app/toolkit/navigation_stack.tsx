@@ -10,6 +10,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { takeTappedControl } from './gestures';
 import { animationMs } from './motion';
 import {
   ArrivingContext,
@@ -109,7 +110,7 @@ const StackedPage = memo(function StackedPage({
 
   const [navigator] = useState(() => ({
     push: (content: ReactNode) => {
-      pusher.current = document.activeElement;
+      pusher.current = takeTappedControl() ?? document.activeElement;
       model.push(content);
     },
     replaceSelf: (content: ReactNode) => void model.replace(id, content),

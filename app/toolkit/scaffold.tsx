@@ -14,6 +14,17 @@ import {
 import { useSystemBars } from './system_bars';
 import { theme } from './theme';
 
+/**
+ * What the page tells the system while it is on top. A part of its own: a push then redraws this,
+ * not the whole of the page it covers.
+ */
+function WhileOnTop({ screenName }: { screenName: string }) {
+  useDocumentTitle(screenName);
+  // The dark app bar runs under the status bar; the light body ends at the navigation bar.
+  useSystemBars('dark', 'light');
+  return null;
+}
+
 interface ScaffoldProps {
   title: string;
   /** The screen's name in the document's title, when the bar's title is not it. */
@@ -38,9 +49,6 @@ export function Scaffold({
   children,
 }: ScaffoldProps) {
   const { canPop, pop } = useNavigator();
-  useDocumentTitle(screenName);
-  // The dark app bar runs under the status bar; the light body ends at the navigation bar.
-  useSystemBars('dark', 'light');
   const lead = drawer ? 'menu' : canPop ? 'back' : null;
   const titleRef = useRef<HTMLHeadingElement>(null);
   const titleDrawn = usePageTitle();
@@ -99,6 +107,7 @@ export function Scaffold({
     >
       {drawer ? <DrawerEdge /> : null}
       <Deferred step={STEP.body}>{children}</Deferred>
+      <WhileOnTop screenName={screenName} />
     </main>
   );
   const page = (

@@ -114,75 +114,87 @@ export function DrawerLayer() {
   const [drawer, view] = useDrawer();
   const { open, shown, instant } = view;
   const { paperRef, scrimRef } = drawer;
-  const isTop = useIsTop();
   const Panel = useDrawerPanel();
   // Made once: the panel's content does not change as the drawer opens and closes.
   const [content] = useState(() => <Suspense fallback={null}>{Panel ? <Panel /> : null}</Suspense>);
   // Built once the page is, unless the user wants it sooner.
   const mounted = useBuilt(STEP.drawer) || shown;
   const panelBuilt = useBuilt(STEP.panel) || shown;
-  // Once what the view shows is drawn.
-  useEffect(() => drawer.placeFocus(isTop), [drawer, view, isTop]);
-
-  if (!mounted) return null;
   const ms = animationMs();
   const jump = instant || ms === 0;
   const curve = shown ? EASE_IN : EASE_OUT;
   return (
-    <div
-      onPointerDown={(event: PointerEvent<HTMLElement>) => drawer.beginDrag(event, true)}
-      {...dragHandlers(drawer)}
-      onClickCapture={drawer.swallowDragClick}
-      onKeyDown={drawer.keepTabInside}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 2,
-        pointerEvents: open ? undefined : 'none',
-        // Hidden once the panel has slid out of sight.
-        visibility: shown ? 'visible' : 'hidden',
-        transition: jump || shown ? 'none' : `visibility 0s ${ms}ms`,
-      }}
-    >
-      <div
-        ref={scrimRef}
-        aria-hidden="true"
-        onClick={drawer.closeByUser}
-        onTouchEnd={drawer.quietScrimTap}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'rgba(0, 0, 0, 0.5)',
-          touchAction: 'none',
-          opacity: shown ? 1 : 0,
-          transition: jump ? 'none' : `opacity ${ms}ms ${curve}`,
-        }}
-      />
-      <Paper
-        ref={paperRef}
-        role="dialog"
-        aria-modal="true"
-        aria-label="Navigation menu"
-        tabIndex={-1}
-        elevation={16}
-        square
-        style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          left: 0,
-          width: DRAWER_MAX_WIDTH,
-          maxWidth: DRAWER_NARROW_WIDTH,
-          overflowY: 'auto',
-          outline: 'none',
-          touchAction: 'pan-y',
-          backgroundColor: colorScheme.surfaceContainerLow,
-          translate: shown ? '0 0' : '-100% 0',
-          transition: jump ? 'none' : `translate ${ms}ms ${curve}`,
-        }}
-      >
-        {panelBuilt ? content : null}
-      </Paper>
-    </div>
+    <>
+      {mounted ? (
+        <div
+          onPointerDown={(event: PointerEvent<HTMLElement>) => drawer.beginDrag(event, true)}
+          {...dragHandlers(drawer)}
+          onClickCapture={drawer.swallowDragClick}
+          onKeyDown={drawer.keepTabInside}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 2,
+            pointerEvents: open ? undefined : 'none',
+            // Hidden once the panel has slid out of sight.
+            visibility: shown ? 'visible' : 'hidden',
+            transition: jump || shown ? 'none' : `visibility 0s ${ms}ms`,
+          }}
+        >
+          <div
+            ref={scrimRef}
+            aria-hidden="true"
+            onClick={drawer.closeByUser}
+            onTouchEnd={drawer.quietScrimTap}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: 'rgba(0, 0, 0, 0.5)',
+              touchAction: 'none',
+              opacity: shown ? 1 : 0,
+              transition: jump ? 'none' : `opacity ${ms}ms ${curve}`,
+            }}
+          />
+          <Paper
+            ref={paperRef}
+            role="dialog"
+            aria-modal="true"
+            aria-label="Navigation menu"
+            tabIndex={-1}
+            elevation={16}
+            square
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              left: 0,
+              width: DRAWER_MAX_WIDTH,
+              maxWidth: DRAWER_NARROW_WIDTH,
+              overflowY: 'auto',
+              outline: 'none',
+              touchAction: 'pan-y',
+              backgroundColor: colorScheme.surfaceContainerLow,
+              translate: shown ? '0 0' : '-100% 0',
+              transition: jump ? 'none' : `translate ${ms}ms ${curve}`,
+            }}
+          >
+            {panelBuilt ? content : null}
+          </Paper>
+        </div>
+      ) : null}
+      {/* Placed whether the layer is built or not: a drawer shut before its page built it still
+          gives focus back. */}
+      <DrawerFocus drawer={drawer} view={view} />
+    </>
   );
+}
+
+/**
+ * Puts focus where the drawer's state says, once it is drawn. A part of its own: a push, which
+ * changes only whether the page is on top, then redraws this and not the panel.
+ */
+function DrawerFocus({ drawer, view }: { drawer: DrawerController; view: DrawerView }) {
+  const isTop = useIsTop();
+  useEffect(() => drawer.placeFocus(isTop), [drawer, view, isTop]);
+  return null;
 }

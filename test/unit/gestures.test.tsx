@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { TOUCH_SLOP, tapProps } from '../../app/toolkit/gestures';
+import { TOUCH_SLOP, takeTappedControl, tapProps } from '../../app/toolkit/gestures';
 
 const at = (x: number, y = 10) => ({ identifier: 1, clientX: x, clientY: y });
 
@@ -27,5 +27,29 @@ describe('a touch on a control', () => {
     expect(result.taps).toBe(taps);
     // A tap is taken at the lift: the click the browser would make of it is held back.
     expect(result.clickHeldBack).toBe(taps === 1);
+  });
+});
+
+describe('where focus goes after a tap', () => {
+  it.each([
+    ['moves to the control, as a click would move it', false, 'Go'],
+    // A page pushed from it takes the control to give focus back to, and its own title takes focus.
+    ['stays put when what the tap did took the control', true, 'Elsewhere'],
+  ])('%s', (_, takes, focused) => {
+    let taken: HTMLElement | null = null;
+    render(
+      <>
+        <button>Elsewhere</button>
+        <button {...tapProps(() => void (takes && (taken = takeTappedControl())))}>Go</button>
+      </>,
+    );
+    screen.getByRole('button', { name: 'Elsewhere' }).focus();
+    const button = screen.getByRole('button', { name: 'Go' });
+    fireEvent.touchStart(button, { touches: [at(10)], changedTouches: [at(10)] });
+    fireEvent.touchEnd(button, { touches: [], changedTouches: [at(10)] });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: focused }));
+    expect(taken).toBe(takes ? button : null);
+    // Taken once: nothing is left for a later push that no tap made.
+    expect(takeTappedControl()).toBeNull();
   });
 });
