@@ -281,6 +281,44 @@ function missingOr(error) {
   return { error: error?.message ?? String(error) };
 }
 
+/**
+ * The same tap on a page that is nothing but a button whose handler adds a line of text: the time
+ * from the finger lifting to that page's next frame is the browser's own (its input reaches the page
+ * a frame after the tap, and the new text shows a frame after that). A push cannot come sooner.
+ */
+export async function bareTapFloor(context, taps, log) {
+  const page = await context.newPage();
+  try {
+    await page.setContent('<button style="width: 200px; height: 80px">Tap</button>');
+    await page.evaluate(() => {
+      let lifted = 0;
+      addEventListener('pointerup', (e) => (lifted = e.timeStamp), { capture: true });
+      document.querySelector('button').addEventListener('touchend', (e) => {
+        e.preventDefault();
+        document.body.append('Tapped');
+        const tap = lifted;
+        requestAnimationFrame(() => window.__framed?.(performance.now() - tap));
+      });
+    });
+    const cdp = await context.newCDPSession(page);
+    const phone = await calibratedPhone(page, cdp, { name: 'bare tap', log });
+    const finger = await fingerOn(page);
+    const times = [];
+    for (let i = 0; i < taps; i++) {
+      await page.evaluate(() => {
+        window.__next = new Promise((resolve) => (window.__framed = resolve));
+      });
+      await finger.tap(page.locator('button'));
+      times.push(await page.evaluate(() => window.__next));
+    }
+    await finger.lift();
+    await phone.end();
+    return times;
+  } finally {
+    await page.close();
+  }
+}
+
 /** Swipes on both pagers, picture sharing and ten drawer pushes, in one session. */
 export async function pagerSession(newContext, baseURL, log, report) {
   const { context, page, phone } = await openSession(newContext, baseURL, 'pager session', log);
@@ -337,6 +375,7 @@ export async function pagerSession(newContext, baseURL, log, report) {
         pushes: times.length,
         times,
         longFrames: await longFramesBetween(page, start, end),
+        floor: await bareTapFloor(context, times.length, log),
       };
       log(`drawer pushes: ${pushes.longFrames.length} long frames`);
       report('drawerPushes', pushes);

@@ -22,7 +22,9 @@ const TIME_LIMIT_MS = 11 * 60_000;
 const SHARED_PICTURE = '/images/orvela_mam_1.png';
 const SHARED_PICTURE_BYTES = 300 * 1024;
 const STACK_DEPTH = 200;
-const PUSH_BUDGET_MS = 50;
+// Two frames at 60 Hz, for a typical push; the slowest may lose a frame to the browser's own timing.
+const PUSH_BUDGET_MS = 33;
+const SLOWEST_PUSH_BUDGET_MS = 45;
 
 const BLANK_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
@@ -104,9 +106,14 @@ const rows = {
   loafPicture: row('long animation frames (> 50 ms), 10 swipes on the picture pager', '0', '—'),
   loafDrawer: row('long animation frames (> 50 ms), 10 drawer pushes', '0', '—'),
   drawerPush: row(
-    "drawer push, tap to the new page's first frame, slowest of 10",
+    "drawer push, tap to the new page's first frame, median of 10",
     `≤ ${PUSH_BUDGET_MS} ms`,
-    'two frames at 60 Hz: 33.3 ms',
+    "the same tap on a bare page, to its next frame (the browser's floor)",
+  ),
+  slowestPush: row(
+    "drawer push, tap to the new page's first frame, slowest of 10",
+    `≤ ${SLOWEST_PUSH_BUDGET_MS} ms`,
+    'the same, slowest of 10',
   ),
   droppedText: row(
     'dropped frames (gaps > 33 ms), quote pager swipes',
@@ -330,15 +337,21 @@ const partRows = {
   },
   drawerPushes: (r) => {
     loafRow('loafDrawer', r);
-    if (!Array.isArray(r?.times)) return unavailable(['drawerPush'], r);
+    if (!Array.isArray(r?.times)) return unavailable(['drawerPush', 'slowestPush'], r);
     const totals = r.times.map((t) => t.total);
+    const typical = median(totals);
     const slowest = Math.max(...totals);
+    set('drawerPush', ms(typical), typical, typical <= PUSH_BUDGET_MS);
     set(
-      'drawerPush',
-      `${ms(slowest)} (push ${totals.indexOf(slowest) + 1}; median ${ms(median(totals))})`,
+      'slowestPush',
+      `${ms(slowest)} (push ${totals.indexOf(slowest) + 1})`,
       slowest,
-      slowest <= PUSH_BUDGET_MS,
+      slowest <= SLOWEST_PUSH_BUDGET_MS,
     );
+    if (Array.isArray(r.floor)) {
+      rows.drawerPush.reference = `the same tap on a bare page, to its next frame: ${ms(median(r.floor))}`;
+      rows.slowestPush.reference = `the same, slowest of ${r.floor.length}: ${ms(Math.max(...r.floor))}`;
+    }
   },
   pictureShare: (r) => {
     if (!Array.isArray(r)) return unavailable(['share'], r);
