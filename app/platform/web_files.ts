@@ -1,4 +1,4 @@
-import type { FileSystem, ShareFacility, SheetPresenter } from './definitions';
+import type { DirectoryProvider, FileSystem, ShareFacility, SheetPresenter } from './definitions';
 import { baseName } from './mime';
 import { OPFS_DIRECTORY, requireOpfs } from './opfs';
 import type { ReadyRequest, WriteReply, WriteRequest } from './opfs_worker';
@@ -16,7 +16,7 @@ function isCancel(error: unknown): boolean {
  * such file system, or it will not open, a write is kept in this page only: a share takes its bytes
  * from memory either way, so it still shares exactly what was written.
  */
-export class OpfsFileSystem implements FileSystem {
+export class OpfsFileSystem implements FileSystem, DirectoryProvider {
   private worker?: Worker;
   private nextId = 0;
   private readonly pending = new Map<number, (reply: WriteReply) => void>();
@@ -27,6 +27,9 @@ export class OpfsFileSystem implements FileSystem {
   constructor(
     private readonly storage: Partial<Pick<StorageManager, 'getDirectory'>> = navigator.storage,
   ) {}
+
+  // Nothing to check: where the browser has no file system to write to, a share still works.
+  register(): void {}
 
   async writableDirectory(): Promise<string> {
     const directory = await this.openDirectory();
