@@ -6,7 +6,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ComponentType,
   type CSSProperties,
   type ReactNode,
@@ -25,6 +24,7 @@ import {
 import { usePorts } from './ports';
 import { PageSheets, type SheetHost } from './sheet_host';
 import { isLive, StackModel, type StackPage } from './stack_model';
+import { useStore } from './store';
 
 // Android's "fade upwards" page transition.
 const ENTER: Keyframe[] = [
@@ -217,7 +217,7 @@ export function NavigationStack({
     if (afterHandOver) stack.afterHandOver(afterHandOver);
     return stack;
   });
-  const pages = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
+  const pages = useStore(model);
 
   useEffect(() => model.connect(), [model]);
 
