@@ -115,11 +115,10 @@ const HELD_ENTRIES = 25;
 /** The state of the app's n-th history entry. */
 const stepAt = (at: number) => ({ orvela: 'step', at });
 
-/** The place of an entry from its state; a build before places were kept held only one. */
+/** The place of an entry from its state: 0 for any entry not the app's. */
 function placeOf(state: unknown): number {
   const step = state as { orvela?: unknown; at?: unknown } | null;
-  if (step?.orvela !== 'step') return 0;
-  return typeof step.at === 'number' ? step.at : 1;
+  return step?.orvela === 'step' && typeof step.at === 'number' ? step.at : 0;
 }
 
 /** `sheets` shows the app's own share sheet where the browser has none. */
