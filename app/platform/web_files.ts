@@ -14,7 +14,8 @@ function isCancel(error: unknown): boolean {
  * worker writes them there, as only workers have the fast synchronous access; it starts with the
  * first request for the directory, so that a share does not wait for it. It pays at the share's
  * slowest: a 300 KB picture at 4x CPU took 5 to 10 ms this way, against 6 to 69 ms through
- * `createWritable` on the page's thread (10 writes each, Chromium). Where the browser has no
+ * `createWritable` on the page's thread (10 writes each, Chromium); with it, the bench's share takes
+ * 33 ms from the tap to the share request (median of 96). Where the browser has no
  * such file system, or it will not open, a write is kept in this page only: a share takes its bytes
  * from memory either way, so it still shares exactly what was written.
  */
