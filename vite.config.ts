@@ -25,9 +25,8 @@ export default defineConfig(({ command, mode }) => {
       shippedRenderer({ dev: command === 'serve' && mode !== 'test' }),
       assetBundle(root),
       firstFrame(root),
-      // The file writer and share facility, first run when the user shares; the pager and the UI
-      // library, first run at the splash's hand-over.
-      compiledOnLoad(['web_files', 'pageview_text']),
+      // The pager and the UI library, first run at the splash's hand-over.
+      compiledOnLoad(['pageview_text']),
       noEntryPreload(),
       contentSecurityPolicy({ headers: mode !== 'native' }),
       notices,

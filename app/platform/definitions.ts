@@ -41,9 +41,9 @@ export interface FileSystem {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
 }
 
+/** Linked and registered at start-up; nothing in the app opens an address. */
 export interface UrlLauncher {
   register(): void;
-  launch(url: string): Promise<void>;
 }
 
 /**

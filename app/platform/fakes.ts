@@ -142,8 +142,6 @@ export class FakeUrlLauncher implements UrlLauncher {
     if (this.failRegister) throw this.failRegister;
     this.registered = true;
   }
-
-  async launch(): Promise<void> {}
 }
 
 export class FakeSystemBack implements SystemBack {

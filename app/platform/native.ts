@@ -4,7 +4,6 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { HttpAssetBundle } from './asset_bundle';
 import { BrowserConsoleLine } from './console_line';
-import { launchableUrl } from './launchable_url';
 import type {
   DirectoryProvider,
   FileSystem,
@@ -13,7 +12,6 @@ import type {
   ShareFacility,
   SystemBack,
   SystemBars as Bars,
-  UrlLauncher,
 } from './definitions';
 
 function isCancel(error: unknown): boolean {
@@ -72,14 +70,6 @@ function toBase64(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
   return btoa(binary);
-}
-
-export class NativeUrlLauncher implements UrlLauncher {
-  register(): void {}
-
-  async launch(url: string): Promise<void> {
-    window.open(launchableUrl(url), '_system');
-  }
 }
 
 /**
@@ -145,7 +135,7 @@ export function createNativePorts(base: string): Ports {
     share: new NativeShareFacility(),
     directory: files,
     files,
-    urlLauncher: new NativeUrlLauncher(),
+    urlLauncher: { register: () => {} },
     back: new NativeBack(),
     bars: new NativeSystemBars(),
   };

@@ -1,26 +1,7 @@
 import { HttpAssetBundle } from './asset_bundle';
 import { BrowserConsoleLine } from './console_line';
-import type {
-  DirectoryProvider,
-  FileSystem,
-  Ports,
-  SheetPresenter,
-  ShareFacility,
-  SystemBack,
-  UrlLauncher,
-} from './definitions';
-import { launchableUrl } from './launchable_url';
-import { loadOnce } from './load_once';
-
-export class WebUrlLauncher implements UrlLauncher {
-  constructor(private readonly win: Pick<Window, 'open'> = globalThis) {}
-
-  register(): void {}
-
-  async launch(url: string): Promise<void> {
-    this.win.open(launchableUrl(url), '_blank', 'noopener,noreferrer');
-  }
-}
+import type { Ports, SheetPresenter, SystemBack } from './definitions';
+import { OpfsFileSystem, WebShareFacility } from './web_files';
 
 /**
  * The browser's back button and gesture undo the app's steps. The app holds a history entry of
@@ -134,69 +115,22 @@ const HELD_ENTRIES = 25;
 /** The state of the app's n-th history entry. */
 const stepAt = (at: number) => ({ orvela: 'step', at });
 
-/** The place of an entry from its state; a build before places were kept held only one. */
+/** The place of an entry from its state: 0 for any entry not the app's. */
 function placeOf(state: unknown): number {
   const step = state as { orvela?: unknown; at?: unknown } | null;
-  if (step?.orvela !== 'step') return 0;
-  return typeof step.at === 'number' ? step.at : 1;
-}
-
-/** The file and share code: sharing is rare, start-up is not, so it loads on first use. */
-class WebFilesChunk {
-  readonly load = loadOnce(() =>
-    import('./web_files').then(({ OpfsFileSystem, WebShareFacility }) => {
-      const files = new OpfsFileSystem();
-      return { files, share: new WebShareFacility(files, this.sheets) };
-    }),
-  );
-
-  constructor(private readonly sheets: SheetPresenter) {}
-}
-
-/** The origin private file system, through the file code loaded on first use. */
-export class LazyFileSystem implements FileSystem, DirectoryProvider {
-  constructor(private readonly chunk: WebFilesChunk) {}
-
-  // Nothing to check: where the browser has no file system to write to, a share still works.
-  register(): void {}
-
-  async writableDirectory(): Promise<string> {
-    return (await this.chunk.load()).files.writableDirectory();
-  }
-
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return (await this.chunk.load()).files.writeBytes(path, bytes);
-  }
-}
-
-/** The browser's share, or the app's own sheet, through the share code loaded on first use. */
-export class LazyShareFacility implements ShareFacility {
-  constructor(private readonly chunk: WebFilesChunk) {}
-
-  async shareText(text: string): Promise<void> {
-    return (await this.chunk.load()).share.shareText(text);
-  }
-
-  async shareFiles(
-    paths: readonly string[],
-    mimeTypes: readonly string[],
-    text: string,
-  ): Promise<void> {
-    return (await this.chunk.load()).share.shareFiles(paths, mimeTypes, text);
-  }
+  return step?.orvela === 'step' && typeof step.at === 'number' ? step.at : 0;
 }
 
 /** `sheets` shows the app's own share sheet where the browser has none. */
 export function createWebPorts(base: string, sheets: SheetPresenter): Ports {
-  const chunk = new WebFilesChunk(sheets);
-  const files = new LazyFileSystem(chunk);
+  const files = new OpfsFileSystem();
   return {
     console: new BrowserConsoleLine(),
     assets: new HttpAssetBundle(base),
-    share: new LazyShareFacility(chunk),
+    share: new WebShareFacility(files, sheets),
     directory: files,
     files,
-    urlLauncher: new WebUrlLauncher(),
+    urlLauncher: { register: () => {} },
     back: new HistoryBack(),
     // The browser draws its own bars, and the installed app runs full screen without them.
     bars: { show: () => {} },

@@ -1,4 +1,4 @@
-import type { FileSystem, ShareFacility, SheetPresenter } from './definitions';
+import type { DirectoryProvider, FileSystem, ShareFacility, SheetPresenter } from './definitions';
 import { baseName } from './mime';
 import { OPFS_DIRECTORY, requireOpfs } from './opfs';
 import type { ReadyRequest, WriteReply, WriteRequest } from './opfs_worker';
@@ -12,11 +12,14 @@ function isCancel(error: unknown): boolean {
 /**
  * Files live in one directory of the origin private file system, which the page opens. A dedicated
  * worker writes them there, as only workers have the fast synchronous access; it starts with the
- * first request for the directory, so that a share does not wait for it. Where the browser has no
+ * first request for the directory, so that a share does not wait for it. It pays at the share's
+ * slowest: a 300 KB picture at 4x CPU took 5 to 10 ms this way, against 6 to 69 ms through
+ * `createWritable` on the page's thread (10 writes each, Chromium); with it, the bench's share takes
+ * 33 ms from the tap to the share request (median of 96). Where the browser has no
  * such file system, or it will not open, a write is kept in this page only: a share takes its bytes
  * from memory either way, so it still shares exactly what was written.
  */
-export class OpfsFileSystem implements FileSystem {
+export class OpfsFileSystem implements FileSystem, DirectoryProvider {
   private worker?: Worker;
   private nextId = 0;
   private readonly pending = new Map<number, (reply: WriteReply) => void>();
@@ -27,6 +30,9 @@ export class OpfsFileSystem implements FileSystem {
   constructor(
     private readonly storage: Partial<Pick<StorageManager, 'getDirectory'>> = navigator.storage,
   ) {}
+
+  // Nothing to check: where the browser has no file system to write to, a share still works.
+  register(): void {}
 
   async writableDirectory(): Promise<string> {
     const directory = await this.openDirectory();

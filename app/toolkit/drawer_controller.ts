@@ -2,6 +2,9 @@ import type { KeyboardEvent, MouseEvent, PointerEvent, TouchEvent } from 'react'
 import { flushSync } from 'react-dom';
 import { DrawerDrag, DrawerScrub, type Sample } from './drawer_drag';
 import { animationMs } from './motion';
+import type { Navigator } from './navigator';
+import { PageLayer } from './page_layer';
+import { Store } from './store';
 
 /**
  * The panel's width where the screen leaves room for it (Material's widest drawer); a drag that
@@ -50,7 +53,7 @@ function capture(el: HTMLElement, id: number): void {
  * through which the system back closes it. A gesture may start at any moment, the panel still
  * moving included, and takes the panel from where it is drawn.
  */
-export class DrawerController {
+export class DrawerController extends Store<DrawerView> {
   // The panel, the dimmed area and the button that opens them, as the page draws them.
   private paperEl: HTMLDivElement | null = null;
   private scrimEl: HTMLDivElement | null = null;
@@ -59,22 +62,20 @@ export class DrawerController {
   readonly scrimRef = (el: HTMLDivElement | null) => void (this.scrimEl = el);
   readonly menuButtonRef = (el: HTMLButtonElement | null) => void (this.menuButtonEl = el);
   private view = CLOSED;
-  private readonly listeners = new Set<() => void>();
   private gesture: Gesture | null = null;
   private scrub: DrawerScrub | null = null;
   private dragged = false;
   /** Opened since focus last went back to the button. */
   private wasOpen = false;
-  private closeLayer?: () => void;
+  private readonly layer: PageLayer;
+  private stopKeys?: () => void;
 
-  constructor(private readonly openLayer: (onBack: () => void) => () => void) {}
+  constructor(openLayer: Navigator['openLayer']) {
+    super();
+    this.layer = new PageLayer(openLayer);
+  }
 
   snapshot = (): DrawerView => this.view;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   openByButton = (): void => {
     if (this.view.open) return;
@@ -224,21 +225,16 @@ export class DrawerController {
       if (event.key === 'Escape' && !this.paperEl?.closest('[inert]')) this.closeByUser();
     };
     document.addEventListener('keydown', onKey);
-    const closeLayer = this.openLayer(() => {
-      // Back spent the layer's step: nothing to drop.
-      document.removeEventListener('keydown', onKey);
-      this.closeLayer = undefined;
+    this.stopKeys = () => document.removeEventListener('keydown', onKey);
+    this.layer.open(() => {
+      this.stopKeys?.();
       this.shut();
     });
-    this.closeLayer = () => {
-      document.removeEventListener('keydown', onKey);
-      closeLayer();
-    };
   }
 
   private dropLayer(): void {
-    this.closeLayer?.();
-    this.closeLayer = undefined;
+    this.stopKeys?.();
+    this.layer.drop();
   }
 
   /** Closes the panel from wherever it is drawn. */
@@ -277,6 +273,6 @@ export class DrawerController {
 
   private set(view: DrawerView): void {
     this.view = view;
-    for (const listener of this.listeners) listener();
+    this.emit();
   }
 }

@@ -6,9 +6,10 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ComponentType,
+  type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { takeTappedControl } from './gestures';
 import { animationMs } from './motion';
@@ -24,6 +25,7 @@ import {
 import { usePorts } from './ports';
 import { PageSheets, type SheetHost } from './sheet_host';
 import { isLive, StackModel, type StackPage } from './stack_model';
+import { useStore } from './store';
 
 // Android's "fade upwards" page transition.
 const ENTER: Keyframe[] = [
@@ -45,23 +47,12 @@ interface StackedPageProps {
   sheets?: SheetHost;
 }
 
-// Memoised with a stable navigator: a push re-renders the pages whose place changed, not all.
-const StackedPage = memo(function StackedPage({
-  page,
-  model,
-  canPop,
-  isTop,
-  covered,
-  deep,
-  replacing,
-  sheets,
-}: StackedPageProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const { id, phase } = page;
-  const [arriving] = useState(phase === 'entering');
-  // Not asked for by the user (the splash's hand-over): no ring shown where nobody looks for one.
-  const [unasked] = useState(replacing);
-
+/** Plays a page's arrival or departure, then tells the model it has settled. */
+function usePageTransition(
+  ref: RefObject<HTMLDivElement | null>,
+  { id, phase }: StackPage<ReactNode>,
+  model: StackModel<ReactNode>,
+): void {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || phase === 'shown' || phase === 'replaced') return;
@@ -81,21 +72,34 @@ const StackedPage = memo(function StackedPage({
       if (phase === 'entering') animation.cancel();
     };
     return () => animation.cancel();
-  }, [id, phase, model]);
+  }, [ref, id, phase, model]);
+}
 
-  // Focus, for screen readers and keys: a page that arrives puts it on its title, which is read
-  // out; one that comes back on top gives it back to the control that pushed the page over it.
+/**
+ * Focus, for screen readers and keys: a page that arrives puts it on its title, which is read
+ * out; one that comes back on top gives it back to the control that pushed the page over it.
+ * Gives the title's ref callback, and what to call as a page is pushed over this one.
+ */
+function usePageFocus(
+  ref: RefObject<HTMLDivElement | null>,
+  isTop: boolean,
+  arriving: boolean,
+  unasked: boolean,
+): { titleDrawn: (el: HTMLElement) => void; notePusher: () => void } {
   const title = useRef<HTMLElement | null>(null);
   const titlePending = useRef(arriving);
   const pusher = useRef<Element | null>(null);
-  const [titleDrawn] = useState(() => (el: HTMLElement) => {
-    title.current = el;
-    if (!titlePending.current) return;
-    titlePending.current = false;
-    // Unless the user has already put it somewhere on the page.
-    if (ref.current?.contains(document.activeElement)) return;
-    el.focus({ preventScroll: true, focusVisible: unasked ? false : undefined });
-  });
+  const [focus] = useState(() => ({
+    titleDrawn: (el: HTMLElement) => {
+      title.current = el;
+      if (!titlePending.current) return;
+      titlePending.current = false;
+      // Unless the user has already put it somewhere on the page.
+      if (ref.current?.contains(document.activeElement)) return;
+      el.focus({ preventScroll: true, focusVisible: unasked ? false : undefined });
+    },
+    notePusher: () => void (pusher.current = takeTappedControl() ?? document.activeElement),
+  }));
   const wasTop = useRef(isTop);
   useEffect(() => {
     const cameBack = isTop && !wasTop.current;
@@ -106,11 +110,20 @@ const StackedPage = memo(function StackedPage({
     const back =
       control instanceof HTMLElement && control.isConnected && ref.current?.contains(control);
     (back ? control : title.current)?.focus({ preventScroll: true });
-  }, [isTop]);
+  }, [ref, isTop]);
+  return focus;
+}
 
+/** The page's own navigator: stable but for `canPop`, so that a push re-renders few pages. */
+function usePageNavigator(
+  model: StackModel<ReactNode>,
+  id: number,
+  canPop: boolean,
+  beforePush: () => void,
+): Navigator {
   const [navigator] = useState(() => ({
     push: (content: ReactNode) => {
-      pusher.current = takeTappedControl() ?? document.activeElement;
+      beforePush();
       model.push(content);
     },
     replaceSelf: (content: ReactNode) => void model.replace(id, content),
@@ -120,7 +133,43 @@ const StackedPage = memo(function StackedPage({
     openLayer: (onBack: () => void) => model.openLayer(id, onBack),
     endAppOnBack: () => model.endAppOnBack(id),
   }));
-  const value = useMemo<Navigator>(() => ({ ...navigator, canPop }), [navigator, canPop]);
+  return useMemo<Navigator>(() => ({ ...navigator, canPop }), [navigator, canPop]);
+}
+
+/** Covered pages skip style, layout and paint, and keep their state for when they show again. */
+function pageStyle(covered: boolean, deep: boolean): CSSProperties {
+  return {
+    position: 'absolute',
+    inset: 0,
+    overflow: 'hidden',
+    background: 'var(--page-background)',
+    // Deeper ones keep no boxes either, or every push would lay out the whole stack; the browser
+    // keeps their scroll positions.
+    display: deep ? 'none' : undefined,
+    contentVisibility: covered ? 'hidden' : undefined,
+    visibility: covered ? 'hidden' : undefined,
+  };
+}
+
+// Memoised with a stable navigator: a push re-renders the pages whose place changed, not all.
+const StackedPage = memo(function StackedPage({
+  page,
+  model,
+  canPop,
+  isTop,
+  covered,
+  deep,
+  replacing,
+  sheets,
+}: StackedPageProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { id } = page;
+  const [arriving] = useState(page.phase === 'entering');
+  // Not asked for by the user (the splash's hand-over): no ring shown where nobody looks for one.
+  const [unasked] = useState(replacing);
+  usePageTransition(ref, page, model);
+  const { titleDrawn, notePusher } = usePageFocus(ref, isTop, arriving, unasked);
+  const navigator = usePageNavigator(model, id, canPop, notePusher);
 
   return (
     <div
@@ -128,20 +177,9 @@ const StackedPage = memo(function StackedPage({
       data-page={id}
       inert={!isTop}
       aria-hidden={covered || undefined}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        background: 'var(--page-background)',
-        // Covered pages skip style, layout and paint, and keep their state for when they show again.
-        // Deeper ones keep no boxes either, or every push would lay out the whole stack; the browser
-        // keeps their scroll positions.
-        display: deep ? 'none' : undefined,
-        contentVisibility: covered ? 'hidden' : undefined,
-        visibility: covered ? 'hidden' : undefined,
-      }}
+      style={pageStyle(covered, deep)}
     >
-      <NavigatorContext.Provider value={value}>
+      <NavigatorContext.Provider value={navigator}>
         <TopContext.Provider value={isTop}>
           <CoveredContext.Provider value={covered}>
             <ArrivingContext.Provider value={arriving}>
@@ -180,7 +218,7 @@ export function NavigationStack({
     if (afterHandOver) stack.afterHandOver(afterHandOver);
     return stack;
   });
-  const pages = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
+  const pages = useStore(model);
 
   useEffect(() => model.connect(), [model]);
 

@@ -6,7 +6,7 @@ import { useId, useRef, useState } from 'react';
 import { tapProps } from './gestures';
 import { noteOpener } from './focus_return';
 import { animationMs } from './motion';
-import { useNavigator } from './navigator';
+import { usePageLayer } from './page_layer';
 import { textSize } from './type_size';
 
 /** The menu's one item, with the value its handler tests. */
@@ -28,14 +28,13 @@ interface ShareMenuProps {
 
 /** The app bar's overflow menu; while open it is a layer of its page, which back closes first. */
 export function ShareMenu({ onShare, labelFontSize }: ShareMenuProps) {
-  const { openLayer } = useNavigator();
+  const layer = usePageLayer();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // Built the first time it opens: most pages never show their menu, and pushes are quicker.
   const [everOpened, setEverOpened] = useState(false);
   // Counts openings, so that a close after a choice cannot shut the menu opened after it.
   const opening = useRef(0);
   const chosenIn = useRef(0);
-  const dropLayer = useRef<(() => void) | undefined>(undefined);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
   const menuId = useId();
@@ -58,16 +57,9 @@ export function ShareMenu({ onShare, labelFontSize }: ShareMenuProps) {
     opening.current += 1;
     setEverOpened(true);
     setAnchor(button);
-    dropLayer.current = openLayer(() => {
-      dropLayer.current = undefined;
-      shut();
-    });
+    layer.open(shut);
   };
-  const close = () => {
-    dropLayer.current?.();
-    dropLayer.current = undefined;
-    shut();
-  };
+  const close = () => layer.close();
   // As a menu's handler does: the chosen item's value says what to do.
   const select = (value: number) => {
     if (value === SHARE.value) onShare();

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ShareSheetRequest } from '../platform';
 import { focusBack, takeOpener } from './focus_return';
-import { useNavigator } from './navigator';
+import { usePageLayer } from './page_layer';
 import { useScrollStop } from './scroll_stop';
 import { theme } from './theme';
 
@@ -32,10 +32,9 @@ interface ShareSheetProps {
  * system back closes first.
  */
 export function ShareSheet({ request: { text, files, share }, onGone }: ShareSheetProps) {
-  const { openLayer } = useNavigator();
+  const layer = usePageLayer();
   const [open, setOpen] = useState(true);
   const [copied, setCopied] = useState(false);
-  const dropLayer = useRef<(() => void) | undefined>(undefined);
   // Where focus was sent from: the control that opened the share, else what had focus then.
   const [opener] = useState(() => takeOpener() ?? document.activeElement);
   const dialog = useRef<HTMLDivElement>(null);
@@ -45,18 +44,8 @@ export function ShareSheet({ request: { text, files, share }, onGone }: ShareShe
   useEffect(() => {
     if (!open) focusBack(opener);
   }, [open, opener]);
-  useLayoutEffect(() => {
-    dropLayer.current = openLayer(() => {
-      // Back spent the layer's step: nothing to drop.
-      dropLayer.current = undefined;
-      setOpen(false);
-    });
-  }, [openLayer]);
-  const close = () => {
-    dropLayer.current?.();
-    dropLayer.current = undefined;
-    setOpen(false);
-  };
+  useLayoutEffect(() => layer.open(() => setOpen(false)), [layer]);
+  const close = () => layer.close();
   return (
     <ThemeProvider theme={theme}>
       <Dialog

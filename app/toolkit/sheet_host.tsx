@@ -1,7 +1,8 @@
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect } from 'react';
 import type { SheetPresenter, ShareSheetRequest } from '../platform';
 import { lazyComponent } from './lazy_component';
 import { useIsTop } from './navigator';
+import { Store, useStore } from './store';
 
 // Its code loads with the first sheet: most sessions never show one.
 const ShareSheet = lazyComponent(() => import('./share_sheet').then((m) => m.ShareSheet));
@@ -19,11 +20,10 @@ interface Sheet {
  * none) and hands each to the page on top, which shows it as one of its layers: back closes the
  * sheet first, and a page pushed later covers it.
  */
-export class SheetHost implements SheetPresenter {
+export class SheetHost extends Store<readonly Sheet[]> implements SheetPresenter {
   private top?: number;
   private sheets: readonly Sheet[] = [];
   private nextId = 0;
-  private readonly listeners = new Set<() => void>();
 
   async show(request: ShareSheetRequest): Promise<void> {
     const pageId = this.top;
@@ -55,21 +55,12 @@ export class SheetHost implements SheetPresenter {
   }
 
   snapshot = (): readonly Sheet[] => this.sheets;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private emit(): void {
-    for (const listener of this.listeners) listener();
-  }
 }
 
 /** The sheets shown over one page. */
 export function PageSheets({ sheets, pageId }: { sheets: SheetHost; pageId: number }) {
   const isTop = useIsTop();
-  const all = useSyncExternalStore(sheets.subscribe, sheets.snapshot, sheets.snapshot);
+  const all = useStore(sheets);
   useLayoutEffect(() => (isTop ? sheets.serve(pageId) : undefined), [sheets, pageId, isTop]);
   const mine = all.filter((s) => s.pageId === pageId);
   if (mine.length === 0) return null;

@@ -7,7 +7,6 @@ import {
   useContext,
   useEffect,
   useState,
-  useSyncExternalStore,
   type PointerEvent,
   type ReactNode,
 } from 'react';
@@ -16,6 +15,7 @@ import { STEP, useBuilt } from './deferred';
 import { DRAWER_MAX_WIDTH, DrawerController, type DrawerView } from './drawer_controller';
 import { animationMs } from './motion';
 import { useDrawerPanel, useIsTop, useNavigator } from './navigator';
+import { useStore } from './store';
 
 // Against the viewport: a width relative to the page left an entry in the engine's calc() store
 // for every page pushed.
@@ -32,7 +32,7 @@ const DrawerContext = createContext<DrawerController | null>(null);
 function useDrawer(): [DrawerController, DrawerView] {
   const drawer = useContext(DrawerContext);
   if (!drawer) throw new Error('a drawer part outside SideDrawer');
-  return [drawer, useSyncExternalStore(drawer.subscribe, drawer.snapshot, drawer.snapshot)];
+  return [drawer, useStore(drawer)];
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { SystemBack } from '../platform/definitions';
+import { Store } from './store';
 
 /** `replaced` pages stay drawn, still, under the page that replaces them until it has arrived. */
 export type Phase = 'entering' | 'shown' | 'leaving' | 'replaced';
@@ -26,10 +27,9 @@ interface Layer {
  * how many there are after each change. Pages stay in the list while their transition runs, so a
  * page that leaves is still drawn until it has animated out.
  */
-export class StackModel<T> {
+export class StackModel<T> extends Store<readonly StackPage<T>[]> {
   private pages: StackPage<T>[];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
   private readonly layers = new Map<number, Layer[]>();
   /** Pages whose back, once they are the bottom page, ends the app (see `endAppOnBack`). */
   private readonly ending = new Set<number>();
@@ -41,6 +41,7 @@ export class StackModel<T> {
     first: T,
     private readonly back: SystemBack,
   ) {
+    super();
     this.pages = [{ id: 0, content: first, phase: 'shown' }];
   }
 
@@ -50,11 +51,6 @@ export class StackModel<T> {
   }
 
   snapshot = (): readonly StackPage<T>[] => this.pages;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /**
    * Calls `then` once, when the first page has been replaced and the page that replaced it has
@@ -182,9 +178,9 @@ export class StackModel<T> {
     this.back.exit();
   }
 
-  private emit(): void {
+  protected override emit(): void {
     this.tellDepth();
-    for (const listener of this.listeners) listener();
+    super.emit();
   }
 
   /** Tells the port how many steps back the app can undo itself, when that has changed. */

@@ -1,7 +1,8 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { registerOfflineCache, type OfflineCache } from '../platform';
 import { lazyComponent } from './lazy_component';
 import { whenIdle } from './schedule';
+import { Store, useStore } from './store';
 
 // Its code loads with the first notice: most sessions see none.
 const UpdateSnackbar = lazyComponent(() =>
@@ -13,15 +14,16 @@ const UpdateSnackbar = lazyComponent(() =>
  * is registered; from then on a new version that waits to take over shows a notice, unless the
  * user has put it away this session (it then takes over at the next launch, as it would anyway).
  */
-export class AppUpdates {
+export class AppUpdates extends Store<boolean> {
   private cache?: OfflineCache;
   private waiting = false;
   private dismissed = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly register: () => Promise<OfflineCache | undefined> = registerOfflineCache,
-  ) {}
+  ) {
+    super();
+  }
 
   /** After the hand-over: nothing of this before the page is idle. */
   start = (): void => {
@@ -38,12 +40,8 @@ export class AppUpdates {
     );
   };
 
-  shown = (): boolean => this.waiting && !this.dismissed;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** Whether the notice is up. */
+  snapshot = (): boolean => this.waiting && !this.dismissed;
 
   apply(): void {
     void this.cache?.applyUpdate();
@@ -53,15 +51,11 @@ export class AppUpdates {
     this.dismissed = true;
     this.emit();
   }
-
-  private emit(): void {
-    for (const listener of this.listeners) listener();
-  }
 }
 
 /** The notice, beside the pages rather than on one: it stays while the user moves between them. */
 export function UpdateNotice({ updates }: { updates: AppUpdates }) {
-  const shown = useSyncExternalStore(updates.subscribe, updates.shown, updates.shown);
+  const shown = useStore(updates);
   // Kept once shown, so that it can animate out.
   const [wasShown, setWasShown] = useState(false);
   if (shown && !wasShown) setWasShown(true);

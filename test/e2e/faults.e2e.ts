@@ -74,27 +74,36 @@ test.describe('a chunk that could not be loaded once', () => {
   const markPage = (page: Page) => page.evaluate(() => ((window as { mark?: 1 }).mark = 1));
   const stillMarked = (page: Page) => page.evaluate(() => (window as { mark?: 1 }).mark === 1);
 
-  test('Share, failed once by its code, works at the next tap with no reload', async ({
+  test('a picture share whose file writer could not load works at the next tap with no reload', async ({
     page,
     consoleWatch,
   }) => {
     consoleWatch.expectsErrors = true;
-    await failOnce(page, 'web_files');
+    // The writer's script is refused once the user has tapped: the first share waits on it.
+    let tapped!: () => void;
+    const tap = new Promise<void>((resolve) => (tapped = resolve));
+    await page.route(
+      /\/assets\/opfs_worker-[\w-]+\.js$/,
+      async (route) => {
+        await tap;
+        await route.fulfill({ status: 404 });
+      },
+      { times: 1 },
+    );
     await openApp(page);
     await markPage(page);
+    await openDrawerEntry(page, 'Quotes Image');
 
     await share(page);
+    tapped();
     await expect.poll(() => consoleWatch.errors.length).toBeGreaterThan(0);
     expect(await recordedShares(page)).toEqual([]);
 
     await share(page);
     await expect.poll(() => recordedShares(page)).toHaveLength(1);
-    await openDrawerEntry(page, 'Quotes Image');
-    await share(page);
-    await expect.poll(() => recordedShares(page)).toHaveLength(2);
-    expect((await recordedShares(page))[1].files[0].name).toBe(pictureFile(0));
+    expect((await recordedShares(page))[0].files[0].name).toBe(pictureFile(0));
     expect(await stillMarked(page)).toBe(true);
-    for (const error of consoleWatch.errors) expect(error).toMatch(/404|web_files/);
+    for (const error of consoleWatch.errors) expect(error).toMatch(/404|file writer/);
   });
 
   test('the text pager, failed once by its code at start, takes over from the splash', async ({

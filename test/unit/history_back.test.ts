@@ -189,22 +189,17 @@ describe('the browser back button', () => {
     expect(win.left).toBe(true);
   });
 
-  it.each([
-    ['the single entry of an earlier build', [null, { orvela: 'step' }]],
-    ['its own entries', [null, ...[1, 2, 3].map((at) => ({ orvela: 'step', at }))]],
-  ])(
-    'after a reload on %s, the app starts with none, and back from its first page leaves',
-    (_, states) => {
-      const { win, app, backs } = setUp(new FakeWindow(states));
-      expect(win.index).toBe(0);
-      expect(backs()).toBe(0);
-      app.enter();
-      win.backs();
-      expect(backs()).toBe(1);
-      win.backs();
-      expect(win.left).toBe(true);
-    },
-  );
+  it('after a reload on its own entries, the app starts with none, and back from its first page leaves', () => {
+    const states = [null, ...[1, 2, 3].map((at) => ({ orvela: 'step', at }))];
+    const { win, app, backs } = setUp(new FakeWindow(states));
+    expect(win.index).toBe(0);
+    expect(backs()).toBe(0);
+    app.enter();
+    win.backs();
+    expect(backs()).toBe(1);
+    win.backs();
+    expect(win.left).toBe(true);
+  });
 });
 
 describe('the browser forward button', () => {
