@@ -142,10 +142,16 @@ export function assetBundle(root: string): Plugin {
         );
       server.middlewares.use(serveFromMemory(renditions, () => base));
     },
-    resolveId: (id) => (id === MANIFEST_ID ? `\0${MANIFEST_ID}` : undefined),
-    async load(id) {
-      if (id !== `\0${MANIFEST_ID}`) return;
-      return `export default ${JSON.stringify((await assetPictures(imagesDir)).manifest)};`;
+    resolveId: {
+      filter: { id: new RegExp(`^${MANIFEST_ID}$`) },
+      handler: () => `\0${MANIFEST_ID}`,
+    },
+    // Asked only for the manifest: the bundler need not call out for each of its modules.
+    load: {
+      filter: { id: new RegExp(`^\0${MANIFEST_ID}$`) },
+      async handler() {
+        return `export default ${JSON.stringify((await assetPictures(imagesDir)).manifest)};`;
+      },
     },
     async generateBundle() {
       for (const path of filesUnder(imagesDir)) {
