@@ -1,6 +1,7 @@
 import EmblaCarousel, { type EmblaCarouselType, type EngineType } from 'embla-carousel';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pagerMotion, SETTLE_DURATION, turnTo } from '../../app/toolkit/pager_motion';
+import { PAGER_OPTIONS } from '../../app/toolkit/pager';
+import { pagerMotion, turnTo } from '../../app/toolkit/pager_motion';
 import { pagerRelease } from '../../app/toolkit/pager_release';
 
 // The pager plugins reach past Embla's public face into its engine. An upgrade that renames, reshapes
@@ -16,7 +17,7 @@ function place(node: HTMLElement, left: number, width: number): HTMLElement {
   return node;
 }
 
-/** A pager of three pages, each as wide as its window, as the app's are. */
+/** A pager of three pages, each as wide as its window, on the app's options. */
 function pager(plugins = [pagerMotion(), pagerRelease()]): EmblaCarouselType {
   const root = place(document.createElement('div'), 0, PAGE);
   const strip = place(document.createElement('div'), 0, PAGE * 3);
@@ -25,11 +26,7 @@ function pager(plugins = [pagerMotion(), pagerRelease()]): EmblaCarouselType {
   Object.defineProperty(strip, 'offsetParent', { value: root });
   root.append(strip);
   document.body.append(root);
-  const api = EmblaCarousel(
-    root,
-    { align: 'center', containScroll: false, duration: SETTLE_DURATION },
-    plugins,
-  );
+  const api = EmblaCarousel(root, PAGER_OPTIONS, plugins);
   made.push(api);
   return api;
 }
