@@ -7,7 +7,6 @@ import { colorScheme } from './app/toolkit/color_scheme.ts';
 import { contentSecurityPolicy } from './build/content_security_policy.ts';
 import { licenceNotices } from './build/licence_notices.ts';
 import { shippedRenderer } from './build/renderer.ts';
-import { SECURITY_HEADERS } from './build/security_headers.mjs';
 import { assetBundle, compiledOnLoad, firstFrame, noEntryPreload } from './build/vite_plugins.ts';
 import { webPrecache } from './build/web_precache.ts';
 import { webViewUpdate } from './build/webview_update_page.ts';
@@ -101,8 +100,9 @@ export default defineConfig(({ command, mode }) => {
       assetsInlineLimit: 0,
       // Every browser the app runs in preloads modules natively.
       modulePreload: { polyfill: false },
+      // The build's seconds go to encoding the AVIF renditions and drawing the first frame, by design.
+      rolldownOptions: { checks: { bundlerTimings: false } },
     },
-    preview: { host: '127.0.0.1', headers: { ...SECURITY_HEADERS } },
     test: {
       include: ['test/unit/**/*.test.{ts,tsx}'],
       environment: 'happy-dom',

@@ -3,7 +3,13 @@ import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
-import { createServer, type Connect, type Plugin, type ViteDevServer } from 'vite';
+import {
+  createServer,
+  type Connect,
+  type EnvironmentModuleNode,
+  type Plugin,
+  type ViteDevServer,
+} from 'vite';
 import type { AssetVariants } from 'virtual:asset-manifest';
 import type { PictureSource } from '../app/platform/definitions.ts';
 import type { FirstFrame } from './prerender.tsx';
@@ -136,10 +142,16 @@ export function assetBundle(root: string): Plugin {
         );
       server.middlewares.use(serveFromMemory(renditions, () => base));
     },
-    resolveId: (id) => (id === MANIFEST_ID ? `\0${MANIFEST_ID}` : undefined),
-    async load(id) {
-      if (id !== `\0${MANIFEST_ID}`) return;
-      return `export default ${JSON.stringify((await assetPictures(imagesDir)).manifest)};`;
+    resolveId: {
+      filter: { id: new RegExp(`^${MANIFEST_ID}$`) },
+      handler: () => `\0${MANIFEST_ID}`,
+    },
+    // Asked only for the manifest: the bundler need not call out for each of its modules.
+    load: {
+      filter: { id: new RegExp(`^\0${MANIFEST_ID}$`) },
+      async handler() {
+        return `export default ${JSON.stringify((await assetPictures(imagesDir)).manifest)};`;
+      },
     },
     async generateBundle() {
       for (const path of filesUnder(imagesDir)) {
@@ -277,6 +289,16 @@ export function firstFrame(root: string): Plugin {
           () => base,
         ),
       );
+    },
+    // The server draws the first frame afresh for each page it serves, so an edit need only be
+    // marked stale there; left to Vite, that graph has no boundary and announces a page reload
+    // that no browser is sent, while the page itself updates in place.
+    hotUpdate({ modules, timestamp }) {
+      if (this.environment.name !== 'ssr') return;
+      const stale = new Set<EnvironmentModuleNode>();
+      for (const mod of modules)
+        this.environment.moduleGraph.invalidateModule(mod, stale, timestamp, true);
+      return [];
     },
     transformIndexHtml: {
       // After the build has written its own script tag, which keeps none of the source's attributes.

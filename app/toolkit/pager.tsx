@@ -51,7 +51,11 @@ function pressKey(api: EmblaCarouselType, key: string): void {
 }
 
 // Stable, so a rebuild of the screen never re-initialises (and so never moves) the pager.
-const OPTIONS = { align: 'center', containScroll: false, duration: SETTLE_DURATION } as const;
+export const PAGER_OPTIONS = {
+  align: 'center',
+  containScroll: false,
+  duration: SETTLE_DURATION,
+} as const;
 const asleep = () => undefined;
 
 /**
@@ -65,7 +69,7 @@ export function usePager(onPageChanged: (index: number) => void, active = true) 
   const [parkedAt, setParkedAt] = useState(0);
   const [resumeAt, setResumeAt] = useState(0);
   const [wasActive, setWasActive] = useState(active);
-  const options = useMemo(() => ({ ...OPTIONS, startIndex: resumeAt }), [resumeAt]);
+  const options = useMemo(() => ({ ...PAGER_OPTIONS, startIndex: resumeAt }), [resumeAt]);
   // Made once per pager: a plugin keeps the state of the one carousel it serves.
   const [plugins] = useState(() => [
     pagerMotion(),

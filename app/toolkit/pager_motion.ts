@@ -49,7 +49,8 @@ function slideInMiddle(api: EmblaCarouselType): number {
  * (find in page, focus, a screen reader's "move to") scrolls the window instead, which Embla never
  * sees: the pager then settles on the page the browser showed, reported as any turn is.
  * Ours: Embla has no option for either end or for its rest. Its engine's parts are plain objects,
- * read again on every step, which is what lets this plugin change them (Embla 8.6).
+ * read again on every step, which is what lets this plugin change them (Embla 8.6);
+ * test/unit/embla_engine.test.ts holds each part it relies on.
  */
 export function pagerMotion(): EmblaPluginType {
   let cleanup = () => {};
@@ -79,7 +80,7 @@ export function pagerMotion(): EmblaPluginType {
         engine.translate.to(target.get());
         scrollBody.useDuration(0);
         engine.animation.stop();
-        engine.eventHandler.emit('settle');
+        api.emit('settle');
       };
       const root = api.rootNode();
       const scrolledByBrowser = () => {

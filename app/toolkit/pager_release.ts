@@ -82,8 +82,7 @@ export function pagerRelease(): EmblaPluginType {
     name: 'pagerRelease',
     options: {},
     init(api: EmblaCarouselType) {
-      const engine = api.internalEngine();
-      const win = engine.ownerWindow;
+      const win = api.rootNode().ownerDocument.defaultView ?? window;
       let down: (PointerSample & { y: number; on: EventTarget | null }) | undefined;
       let up: Pointer | undefined;
       let drift = 0;
@@ -123,9 +122,11 @@ export function pagerRelease(): EmblaPluginType {
         win[method]('mousemove', onMove as EventListener, { passive: true });
       };
       const pointerDown = () => {
-        const snaps = engine.scrollSnaps;
+        // In px, from where the drag counts: the public progress is the drawn place, a frame's
+        // blend behind it while the pager moves.
+        const { scrollSnaps: snaps, location } = api.internalEngine();
         const pageWidth = snaps.length > 1 ? Math.abs(snaps[0] - snaps[1]) : 0;
-        const start = pageWidth ? (snaps[0] - engine.location.get()) / pageWidth : 0;
+        const start = pageWidth ? (snaps[0] - location.get()) / pageWidth : 0;
         geometry = { start, heading: api.selectedScrollSnap(), pageWidth, count: snaps.length };
         samples = down ? [{ t: down.t, x: down.x }] : [];
         up = undefined;
