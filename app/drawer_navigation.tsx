@@ -10,7 +10,7 @@ import { PageViewText } from './pageview_text';
 import { usePorts } from './toolkit/ports';
 import { LIST_ITEM_BOX } from './toolkit/theme';
 import { tapProps } from './toolkit/gestures';
-import { BLACK_54, WHITE } from './toolkit/palette';
+import { DRAWER_HEADER, ON_DRAWER_HEADER } from './toolkit/palette';
 import { textSize } from './toolkit/type_size';
 
 const AVATAR_KEY = 'images/download.png';
@@ -42,8 +42,8 @@ export function DrawerNavigation() {
     <>
       <div
         style={{
-          background: BLACK_54,
-          color: WHITE,
+          background: DRAWER_HEADER,
+          color: ON_DRAWER_HEADER,
           padding:
             'calc(16px + env(safe-area-inset-top)) 16px 12px calc(16px + env(safe-area-inset-left))',
           marginBottom: 8,

@@ -9,6 +9,7 @@ import { useDocumentTitle, useNavigator } from './toolkit/navigator';
 import { useScrollStop } from './toolkit/scroll_stop';
 import { useSystemBars } from './toolkit/system_bars';
 import { warmStart } from './toolkit/warm_start';
+import { SPLASH_QUOTE } from './toolkit/palette';
 import { textSize } from './toolkit/type_size';
 
 /** The picture's size at 1x, so its place is kept before it has loaded. */
@@ -102,7 +103,7 @@ export function SplashScreen() {
         style={{
           margin: 0,
           padding: 25,
-          color: '#F44336',
+          color: SPLASH_QUOTE,
           fontSize: textSize(20),
           fontWeight: 700,
           // The platform's own face (Roboto on Android): a web font would hold up or swap the first frame.

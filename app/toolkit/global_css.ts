@@ -1,5 +1,5 @@
 import { colorScheme } from './color_scheme';
-import { BLACK_54, WHITE } from './palette';
+import { APP_BAR, ON_APP_BAR } from './palette';
 import { textSize } from './type_size';
 
 /** Document-wide rules; they ride in index.html's own style element so the first frame has them. */
@@ -7,8 +7,8 @@ export const GLOBAL_CSS = `
 html { --page-background: ${colorScheme.surface}; overscroll-behavior-x: none; -webkit-text-size-adjust: 100%; }
 html, body, #root { margin: 0; height: 100%; }
 body { background: ${colorScheme.surface}; color: ${colorScheme.onSurface}; font-family: Roboto, system-ui, sans-serif; -webkit-tap-highlight-color: transparent; }
-/* The app bar of every screen: black at 54 % with a white title, as tall as Material's toolbar. */
-.app-bar { display: flex; flex-direction: column; flex-shrink: 0; box-sizing: border-box; width: 100%; padding-top: env(safe-area-inset-top); background: ${BLACK_54}; color: ${WHITE}; }
+/* The app bar of every screen, as tall as Material's toolbar. */
+.app-bar { display: flex; flex-direction: column; flex-shrink: 0; box-sizing: border-box; width: 100%; padding-top: env(safe-area-inset-top); background: ${APP_BAR}; color: ${ON_APP_BAR}; }
 /* Its buttons clear a cutout or the navigation bar beside them on a phone turned on its side. */
 .app-bar-row { --edge: 16px; position: relative; display: flex; align-items: center; min-height: 56px; padding: 0 calc(var(--edge) + env(safe-area-inset-right)) 0 calc(var(--edge) + env(safe-area-inset-left)); }
 @media (orientation: landscape) { .app-bar-row { min-height: 48px; } }
