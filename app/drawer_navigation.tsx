@@ -3,6 +3,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { ReactNode } from 'react';
 import { CompanyProfile } from './company_profile';
+import { DRAWER_ENTRIES, type DrawerEntry } from './drawer_entries';
 import { MyProfile } from './my_profile';
 import { useNavigator } from './toolkit/navigator';
 import { PageViewImage } from './pageview_image';
@@ -26,12 +27,13 @@ const ENTRY_STYLE = {
 } as const;
 
 /** Each entry pushes a new page with a fresh instance of its screen. */
-const ENTRIES: readonly { title: string; destination: () => ReactNode }[] = [
-  { title: 'Quotes Text', destination: () => <PageViewText /> },
-  { title: 'Quotes Image', destination: () => <PageViewImage /> },
-  { title: 'Developer Profile', destination: () => <MyProfile /> },
-  { title: 'Company Profile', destination: () => <CompanyProfile /> },
-];
+const DESTINATIONS: Readonly<Record<DrawerEntry, () => ReactNode>> = {
+  'Quotes Text': () => <PageViewText />,
+  'Quotes Image': () => <PageViewImage />,
+  'Developer Profile': () => <MyProfile />,
+  'Company Profile': () => <CompanyProfile />,
+};
+const ENTRIES = DRAWER_ENTRIES.map((title) => ({ title, destination: DESTINATIONS[title] }));
 
 /** The side drawer's panel: an account header, then one entry per screen. */
 export function DrawerNavigation() {
