@@ -35,8 +35,8 @@ body { background: ${colorScheme.surface}; color: ${colorScheme.onSurface}; font
    own width as the quote pager's share of it, the neighbours peeking at its sides; contact cards at
    a width that reads well. Phones, either way up, are as they are. */
 @media (min-width: 600px) and (min-height: 600px) {
-  .pager-window { align-self: center; width: ${Math.round(CARD_WIDTH / peekingFraction)}px !important; }
-  .pager-window > div > [aria-roledescription="slide"] { flex-basis: ${peekingFraction * 100}% !important; }
+  .pager-window { align-self: center; width: calc(${CARD_WIDTH}px / ${peekingFraction}) !important; }
+  .pager-window > div > [aria-roledescription="slide"] { flex-basis: ${CARD_WIDTH}px !important; }
   .contact-card { align-self: center !important; width: calc(100% - 8px); max-width: ${textSize(576)}; }
 }
 /* A box that scrolls fills the screen's width: its ring inside, where no edge cuts it. */
