@@ -67,6 +67,20 @@ export default tseslint.config(
     },
   },
   {
+    // A colour is written once, by its role, in the palette (or the scheme generated from the seed).
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/toolkit/palette.ts', 'app/toolkit/color_scheme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/#[0-9a-f]{3,8}\\b|\\b(rgb|hsl)a?\\(/i]',
+          'TemplateElement[value.raw=/#[0-9a-f]{3,8}\\b|\\b(rgb|hsl)a?\\(/i]',
+        ].map((selector) => ({ selector, message: 'Name the colour by its role in palette.ts.' })),
+      ],
+    },
+  },
+  {
     // Screens use the toolkit's face; its inner parts stay its own.
     files: ['app/*.{ts,tsx}'],
     rules: {

@@ -1,20 +1,8 @@
-export interface AppdataImage {
-  readonly imagePath: string;
-}
-
-const IMAGE_PATHS = [
-  'images/orvela_mam_1.png',
-  'images/orvela_mam_2.png',
-  'images/orvela_mam_3.png',
-  'images/orvela_mam_4.png',
-  'images/orvela_mam_5.png',
-];
-
 /**
  * The quote each picture shows, by its asset key: what `npm run images` draws into it
  * (scripts/draw_images.mjs reads this table) and so the picture's alternative text.
  */
-export const PICTURE_QUOTES: Readonly<Record<string, string>> = Object.freeze({
+export const PICTURE_QUOTES = Object.freeze({
   'images/orvela_mam_1.png': 'Attention is the quietest way we have of loving the world.',
   'images/orvela_mam_2.png': 'Patience is only hope that has learned to walk slowly.',
   'images/orvela_mam_3.png': 'Light never hurries, and still it is never late.',
@@ -22,12 +10,32 @@ export const PICTURE_QUOTES: Readonly<Record<string, string>> = Object.freeze({
   'images/orvela_mam_5.png': 'Look after the small things; the large ones live inside them.',
 });
 
+/** The asset key of a quote picture: one whose words are in the table above. */
+export type PicturePath = keyof typeof PICTURE_QUOTES;
+
+export interface AppdataImage {
+  readonly imagePath: PicturePath;
+}
+
+const IMAGE_PATHS: readonly PicturePath[] = [
+  'images/orvela_mam_1.png',
+  'images/orvela_mam_2.png',
+  'images/orvela_mam_3.png',
+  'images/orvela_mam_4.png',
+  'images/orvela_mam_5.png',
+];
+
 /** The line every picture shows under its quote. */
 export const PICTURE_CAPTION = '\u2014 Orvela Veltam';
 
-/** The words of the picture under asset key `imagePath`, as a screen reader reads them. */
-export function pictureWords(imagePath: string): string {
-  return `${PICTURE_QUOTES[imagePath]} ${PICTURE_CAPTION}`;
+/** What a picture that shows `quote` says to a screen reader: the quote, then its caption. */
+export function quoteWithCaption(quote: string): string {
+  return `${quote} ${PICTURE_CAPTION}`;
+}
+
+/** The words of the quote picture under asset key `imagePath`, as a screen reader reads them. */
+export function pictureWords(imagePath: PicturePath): string {
+  return quoteWithCaption(PICTURE_QUOTES[imagePath]);
 }
 
 /** The quote pictures in page order, the same list for the whole run. */

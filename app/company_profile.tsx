@@ -7,7 +7,7 @@ import { ContactCard } from './toolkit/contact_card';
 import { ProfileBody } from './toolkit/profile_body';
 import { usePorts } from './toolkit/ports';
 import { Scaffold } from './toolkit/scaffold';
-import { BLACK_54 } from './toolkit/palette';
+import { COMPANY_TEXT } from './toolkit/palette';
 import { textSize } from './toolkit/type_size';
 
 const LOGO_KEY = 'images/brenvik_logo.jpg';
@@ -17,8 +17,6 @@ const PHONE = '+44 20 7946 0317';
 const EMAIL = 'contact@example.org';
 const WEB = 'www.example.org';
 const ADDRESS = '27 Quillmark Lane\nFenwold FW3 8RT';
-/** Every icon and text of this page. */
-const GREY = BLACK_54;
 
 /** The contact cards, in order. */
 const CARDS = [
@@ -57,7 +55,7 @@ export function CompanyProfile() {
               minWidth: 0,
               margin: 0,
               padding: '0 12px',
-              color: GREY,
+              color: COMPANY_TEXT,
               textAlign: 'center',
               fontSize: textSize(25),
               fontWeight: 700,
@@ -69,15 +67,15 @@ export function CompanyProfile() {
         <div
           style={{ width: 240, height: 20, margin: '8px 0', display: 'flex', alignItems: 'center' }}
         >
-          <Divider sx={{ flex: 1, borderColor: GREY }} />
+          <Divider sx={{ flex: 1, borderColor: COMPANY_TEXT }} />
         </div>
         {CARDS.map(({ Icon, label, text, fontSize }) => (
           <ContactCard
             key={label}
-            icon={<Icon titleAccess={label} sx={{ color: GREY }} />}
+            icon={<Icon titleAccess={label} sx={{ color: COMPANY_TEXT }} />}
             text={text}
             fontSize={fontSize}
-            color={GREY}
+            color={COMPANY_TEXT}
           />
         ))}
       </ProfileBody>

@@ -1,6 +1,11 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { AppdataText } from './appdata_text';
-import { BLACK_54, WHITE } from './toolkit/palette';
+import {
+  ON_QUOTE_CARD,
+  ON_QUOTE_CARD_SHADE,
+  QUOTE_CARD,
+  QUOTE_CARD_SHADE,
+} from './toolkit/palette';
 import { useScrollStop } from './toolkit/scroll_stop';
 import { textSize } from './toolkit/type_size';
 
@@ -49,11 +54,11 @@ function MoreText({ end }: { end: 'top' | 'bottom' }) {
         justifyContent: 'center',
         alignItems: end === 'top' ? 'flex-start' : 'flex-end',
         borderRadius: end === 'top' ? '25px 25px 0 0' : '0 0 25px 25px',
-        background: `linear-gradient(to ${end}, transparent, rgba(0, 0, 0, 0.6))`,
+        background: `linear-gradient(to ${end}, transparent, ${QUOTE_CARD_SHADE})`,
         pointerEvents: 'none',
       }}
     >
-      <svg width="24" height="24" viewBox="0 0 24 24" fill={WHITE}>
+      <svg width="24" height="24" viewBox="0 0 24 24" fill={ON_QUOTE_CARD_SHADE}>
         <path d={end === 'top' ? 'm7 14 5-5 5 5z' : 'm7 10 5 5 5-5z'} />
       </svg>
     </span>
@@ -87,14 +92,14 @@ export function DisplayText({ entry }: DisplayTextProps) {
           // Centring by margin keeps the first line of text past the card reachable, where
           // centring by alignment would push it out above the top.
           overflowY: 'auto',
-          background: BLACK_54,
+          background: QUOTE_CARD,
           borderRadius: 25,
         }}
       >
         <p
           style={{
             margin: 'auto',
-            color: WHITE,
+            color: ON_QUOTE_CARD,
             fontSize: textSize(25),
             letterSpacing: 1.5,
             textAlign: 'center',

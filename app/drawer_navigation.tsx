@@ -3,6 +3,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { ReactNode } from 'react';
 import { CompanyProfile } from './company_profile';
+import { DRAWER_ENTRIES, type DrawerEntry } from './drawer_entries';
 import { MyProfile } from './my_profile';
 import { useNavigator } from './toolkit/navigator';
 import { PageViewImage } from './pageview_image';
@@ -10,7 +11,7 @@ import { PageViewText } from './pageview_text';
 import { usePorts } from './toolkit/ports';
 import { LIST_ITEM_BOX } from './toolkit/theme';
 import { tapProps } from './toolkit/gestures';
-import { BLACK_54, WHITE } from './toolkit/palette';
+import { DRAWER_HEADER, ON_DRAWER_HEADER } from './toolkit/palette';
 import { textSize } from './toolkit/type_size';
 
 const AVATAR_KEY = 'images/download.png';
@@ -26,12 +27,13 @@ const ENTRY_STYLE = {
 } as const;
 
 /** Each entry pushes a new page with a fresh instance of its screen. */
-const ENTRIES: readonly { title: string; destination: () => ReactNode }[] = [
-  { title: 'Quotes Text', destination: () => <PageViewText /> },
-  { title: 'Quotes Image', destination: () => <PageViewImage /> },
-  { title: 'Developer Profile', destination: () => <MyProfile /> },
-  { title: 'Company Profile', destination: () => <CompanyProfile /> },
-];
+const DESTINATIONS: Readonly<Record<DrawerEntry, () => ReactNode>> = {
+  'Quotes Text': () => <PageViewText />,
+  'Quotes Image': () => <PageViewImage />,
+  'Developer Profile': () => <MyProfile />,
+  'Company Profile': () => <CompanyProfile />,
+};
+const ENTRIES = DRAWER_ENTRIES.map((title) => ({ title, destination: DESTINATIONS[title] }));
 
 /** The side drawer's panel: an account header, then one entry per screen. */
 export function DrawerNavigation() {
@@ -42,8 +44,8 @@ export function DrawerNavigation() {
     <>
       <div
         style={{
-          background: BLACK_54,
-          color: WHITE,
+          background: DRAWER_HEADER,
+          color: ON_DRAWER_HEADER,
           padding:
             'calc(16px + env(safe-area-inset-top)) 16px 12px calc(16px + env(safe-area-inset-left))',
           marginBottom: 8,

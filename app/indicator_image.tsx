@@ -1,7 +1,8 @@
 import { useImplicitAnimation } from './toolkit/implicit_animation';
+import { DOT_ACTIVE, DOT_INACTIVE } from './toolkit/palette';
 
-const ACTIVE = { width: '20px', backgroundColor: '#795548' };
-const INACTIVE = { width: '10px', backgroundColor: '#9E9E9E' };
+const ACTIVE = { width: '20px', backgroundColor: DOT_ACTIVE };
+const INACTIVE = { width: '10px', backgroundColor: DOT_INACTIVE };
 
 interface IndicatorProps {
   isActive: boolean;

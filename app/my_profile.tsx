@@ -6,7 +6,7 @@ import { ContactCard } from './toolkit/contact_card';
 import { ProfileBody } from './toolkit/profile_body';
 import { usePorts } from './toolkit/ports';
 import { Scaffold } from './toolkit/scaffold';
-import { BLACK_26 } from './toolkit/palette';
+import { PALE_ICON, PROFILE_TEXT } from './toolkit/palette';
 import { textSize } from './toolkit/type_size';
 
 const PHOTO_KEY = 'images/pf.jpeg';
@@ -28,10 +28,10 @@ export function MyProfile() {
           alt={`Photo of ${NAME}`}
           sx={{ width: 120, height: 120 }}
         />
-        <h2 style={{ margin: 0, color: '#000000', fontSize: textSize(25), fontWeight: 700 }}>
+        <h2 style={{ margin: 0, color: PROFILE_TEXT, fontSize: textSize(25), fontWeight: 700 }}>
           {NAME}
         </h2>
-        <p style={{ margin: 0, color: '#000000', fontSize: textSize(25), fontWeight: 400 }}>
+        <p style={{ margin: 0, color: PROFILE_TEXT, fontSize: textSize(25), fontWeight: 400 }}>
           {ROLE}
         </p>
         <div style={{ width: 250, height: 20, display: 'flex', alignItems: 'center' }}>
@@ -39,7 +39,7 @@ export function MyProfile() {
         </div>
         <ContactCard icon={<PhoneIcon titleAccess="Phone" />} text={PHONE} fontSize={17} />
         <ContactCard
-          icon={<MailIcon titleAccess="E-mail" sx={{ color: BLACK_26 }} />}
+          icon={<MailIcon titleAccess="E-mail" sx={{ color: PALE_ICON }} />}
           text={EMAIL}
           fontSize={17}
         />

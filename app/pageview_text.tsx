@@ -4,6 +4,7 @@ import { useImplicitAnimation } from './toolkit/implicit_animation';
 import { PagerScreen } from './toolkit/pager_screen';
 import { usePorts } from './toolkit/ports';
 import { textSize } from './toolkit/type_size';
+import { QUOTE_VIEWPORT_FRACTION } from './viewport_fraction';
 
 export function counterText(currentIndex: number): string {
   return `${currentIndex + 1}/${appDataText.length}`;
@@ -50,7 +51,7 @@ export function PageViewText() {
       label="Quotes"
       pageLabel={quoteLabel}
       count={appDataText.length}
-      viewportFraction={0.7}
+      viewportFraction={QUOTE_VIEWPORT_FRACTION}
       viewportStyle={{ flex: 'none', width: '100%', height: 400 }}
       renderPage={(i, inView) => <ScaledCard index={i} focused={inView} />}
       below={(currentIndex) => (

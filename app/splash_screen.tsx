@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { appDataImage, pictureWords } from './appdata_image';
+import { appDataImage, quoteWithCaption } from './appdata_image';
 import { appDataText } from './appdata_text';
+import { SPLASH_PICTURE } from './splash_picture';
 import { usePorts } from './toolkit/ports';
 import { SPLASH_MS, splashRemainingMs, splashShownAt } from './splash_screen_timer';
 import { AssetPicture } from './toolkit/asset_picture';
@@ -9,10 +10,8 @@ import { useDocumentTitle, useNavigator } from './toolkit/navigator';
 import { useScrollStop } from './toolkit/scroll_stop';
 import { useSystemBars } from './toolkit/system_bars';
 import { warmStart } from './toolkit/warm_start';
+import { SPLASH_QUOTE } from './toolkit/palette';
 import { textSize } from './toolkit/type_size';
-
-/** The picture's size at 1x, so its place is kept before it has loaded. */
-export const SPLASH_PICTURE = { key: 'orvela_mam_2.png', width: 270, height: 340 } as const;
 
 /** The build gives the picture so marked a preview of itself, shown until the picture is in. */
 export const SPLASH_PICTURE_CLASS = 'splash-picture';
@@ -90,8 +89,7 @@ export function SplashScreen() {
         assetKey={SPLASH_PICTURE.key}
         width={SPLASH_PICTURE.width}
         height={SPLASH_PICTURE.height}
-        // A quote picture too: the catalogue's own file, under a bare key.
-        alt={pictureWords(`images/${SPLASH_PICTURE.key}`)}
+        alt={quoteWithCaption(SPLASH_PICTURE.quote)}
         // The largest thing on the first frame: fetched before anything else.
         fetchPriority="high"
         className={pictureFailed ? undefined : SPLASH_PICTURE_CLASS}
@@ -102,7 +100,7 @@ export function SplashScreen() {
         style={{
           margin: 0,
           padding: 25,
-          color: '#F44336',
+          color: SPLASH_QUOTE,
           fontSize: textSize(20),
           fontWeight: 700,
           // The platform's own face (Roboto on Android): a web font would hold up or swap the first frame.

@@ -4,6 +4,7 @@ import { chromium, devices } from '@playwright/test';
 import { existsSync, statSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
+import { SPLASH_PICTURE } from '../app/splash_picture.ts';
 import { probe } from './interaction.mjs';
 import { calibratedPhone } from './phone.mjs';
 import { precachedUrls } from './precache.mjs';
@@ -177,7 +178,7 @@ export function barePicturePage(indexHtml) {
   return (
     '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Picture</title></head>' +
-    `<body><main><img srcset="${srcset}" width="270" height="340" alt="" fetchpriority="high"></main></body></html>`
+    `<body><main><img srcset="${srcset}" width="${SPLASH_PICTURE.width}" height="${SPLASH_PICTURE.height}" alt="" fetchpriority="high"></main></body></html>`
   );
 }
 

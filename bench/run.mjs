@@ -6,6 +6,7 @@ import { cpus, loadavg, totalmem, type as osType, release } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32 } from 'node:zlib';
+import { appDataImage } from '../app/appdata_image.ts';
 import { againstMain } from './against.mjs';
 import { bundleFigures } from './bundle.mjs';
 import { barePicturePage, firstVisitRows, firstVisitStep } from './first_visit.mjs';
@@ -19,7 +20,8 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = join(ROOT, 'dist');
 const RESULTS = join(ROOT, 'bench/results.json');
 const TIME_LIMIT_MS = 11 * 60_000;
-const SHARED_PICTURE = '/images/orvela_mam_1.png';
+/** The picture a share copies with the first page in view. */
+const SHARED_PICTURE = `/${appDataImage[0].imagePath}`;
 const SHARED_PICTURE_BYTES = 300 * 1024;
 const STACK_DEPTH = 200;
 // Two frames at 60 Hz, for a typical push; the slowest may lose a frame to the browser's own timing.

@@ -1,15 +1,17 @@
 import { renderToString } from 'react-dom/server';
-import { GLOBAL_CSS } from '../app/toolkit/global_css';
+import { globalCss } from '../app/toolkit/global_css';
 import { MyApp } from '../app/main';
 import { createWebPorts } from '../app/platform/web';
 import { HttpAssetBundle } from '../app/platform/asset_bundle';
 import type { PictureSource } from '../app/platform/definitions';
-import { SPLASH_PICTURE, SPLASH_PICTURE_CLASS } from '../app/splash_screen';
+import { SPLASH_PICTURE } from '../app/splash_picture';
+import { SPLASH_PICTURE_CLASS } from '../app/splash_screen';
 import { DrawerNavigation } from '../app/drawer_navigation';
 import { PageViewText } from '../app/pageview_text';
 import { NavigationStack } from '../app/toolkit/navigation_stack';
 import { PortsProvider } from '../app/toolkit/ports';
 import { SheetHost } from '../app/toolkit/sheet_host';
+import { QUOTE_VIEWPORT_FRACTION } from '../app/viewport_fraction';
 
 export interface FirstFrame {
   html: string;
@@ -27,7 +29,7 @@ export function renderFirstFrame(base: string): FirstFrame {
   const ports = createWebPorts(base, sheets);
   return {
     html: renderToString(<MyApp ports={ports} sheets={sheets} />),
-    css: GLOBAL_CSS,
+    css: globalCss(QUOTE_VIEWPORT_FRACTION),
     splashPicture: {
       file: new HttpAssetBundle('').url(SPLASH_PICTURE.key),
       sources: ports.assets.sources(SPLASH_PICTURE.key),

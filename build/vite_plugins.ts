@@ -12,6 +12,7 @@ import {
 } from 'vite';
 import type { AssetVariants } from 'virtual:asset-manifest';
 import type { PictureSource } from '../app/platform/definitions.ts';
+import { colorScheme } from '../app/toolkit/color_scheme.ts';
 import type { FirstFrame } from './prerender.tsx';
 import { shippedRenderer } from './renderer.ts';
 
@@ -314,6 +315,11 @@ export function firstFrame(root: string): Plugin {
             // Right after the policy, before anything else the page asks for.
             .replace('<!--splash-picture-preload-->', picturePreload(splashPicture.sources))
             .replace('<!--first-frame-head-->', head)
+            // The browser's bars in the page's own colour, from the scheme rather than a copy.
+            .replace(
+              '<!--theme-colour-->',
+              `<meta name="theme-color" content="${colorScheme.surface}" />`,
+            )
             .replace('<!--first-frame-->', markup)
             .replace('<!--pager-styles-->', pagerStyles ? emotionStyles(pagerStyles) : '')
             // The first frame needs no script: the splash picture is fetched first.

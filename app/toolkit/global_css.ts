@@ -1,14 +1,20 @@
 import { colorScheme } from './color_scheme';
-import { BLACK_54, WHITE } from './palette';
+import { APP_BAR, ON_APP_BAR } from './palette';
 import { textSize } from './type_size';
 
-/** Document-wide rules; they ride in index.html's own style element so the first frame has them. */
-export const GLOBAL_CSS = `
+/** A card's width on a phone, in the quote pager and the picture pager alike. */
+const CARD_WIDTH = 350;
+
+/**
+ * Document-wide rules; they ride in index.html's own style element so the first frame has them.
+ * `peekingFraction` is a quote card's share of its pager's width, which a large screen keeps.
+ */
+export const globalCss = (peekingFraction: number) => `
 html { --page-background: ${colorScheme.surface}; overscroll-behavior-x: none; -webkit-text-size-adjust: 100%; }
 html, body, #root { margin: 0; height: 100%; }
 body { background: ${colorScheme.surface}; color: ${colorScheme.onSurface}; font-family: Roboto, system-ui, sans-serif; -webkit-tap-highlight-color: transparent; }
-/* The app bar of every screen: black at 54 % with a white title, as tall as Material's toolbar. */
-.app-bar { display: flex; flex-direction: column; flex-shrink: 0; box-sizing: border-box; width: 100%; padding-top: env(safe-area-inset-top); background: ${BLACK_54}; color: ${WHITE}; }
+/* The app bar of every screen, as tall as Material's toolbar. */
+.app-bar { display: flex; flex-direction: column; flex-shrink: 0; box-sizing: border-box; width: 100%; padding-top: env(safe-area-inset-top); background: ${APP_BAR}; color: ${ON_APP_BAR}; }
 /* Its buttons clear a cutout or the navigation bar beside them on a phone turned on its side. */
 .app-bar-row { --edge: 16px; position: relative; display: flex; align-items: center; min-height: 56px; padding: 0 calc(var(--edge) + env(safe-area-inset-right)) 0 calc(var(--edge) + env(safe-area-inset-left)); }
 @media (orientation: landscape) { .app-bar-row { min-height: 48px; } }
@@ -26,11 +32,11 @@ body { background: ${colorScheme.surface}; color: ${colorScheme.onSurface}; font
 @media (max-width: 354px) { .pager-window:focus-visible { outline-offset: -2px !important; } }
 /* A large screen, 600 or more both ways (a tablet, a foldable's inner screen, a wide window), keeps
    the phone's composition: each pager's window as wide as a phone's that shows the cards at their
-   own width (350) as 0.7 of it, the neighbours peeking at its sides; contact cards at a width that
-   reads well. Phones, either way up, are as they are. */
+   own width as the quote pager's share of it, the neighbours peeking at its sides; contact cards at
+   a width that reads well. Phones, either way up, are as they are. */
 @media (min-width: 600px) and (min-height: 600px) {
-  .pager-window { align-self: center; width: 500px !important; }
-  .pager-window > div > [aria-roledescription="slide"] { flex-basis: 70% !important; }
+  .pager-window { align-self: center; width: calc(${CARD_WIDTH}px / ${peekingFraction}) !important; }
+  .pager-window > div > [aria-roledescription="slide"] { flex-basis: ${CARD_WIDTH}px !important; }
   .contact-card { align-self: center !important; width: calc(100% - 8px); max-width: ${textSize(576)}; }
 }
 /* A box that scrolls fills the screen's width: its ring inside, where no edge cuts it. */

@@ -10,7 +10,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { colorScheme } from './color_scheme';
+import { DRAWER_PANEL, DRAWER_SCRIM } from './palette';
 import { STEP, useBuilt } from './deferred';
 import { DRAWER_MAX_WIDTH, DrawerController, type DrawerView } from './drawer_controller';
 import { animationMs } from './motion';
@@ -149,7 +149,7 @@ export function DrawerLayer() {
             style={{
               position: 'absolute',
               inset: 0,
-              background: 'rgba(0, 0, 0, 0.5)',
+              background: DRAWER_SCRIM,
               touchAction: 'none',
               opacity: shown ? 1 : 0,
               transition: jump ? 'none' : `opacity ${ms}ms ${curve}`,
@@ -173,7 +173,7 @@ export function DrawerLayer() {
               overflowY: 'auto',
               outline: 'none',
               touchAction: 'pan-y',
-              backgroundColor: colorScheme.surfaceContainerLow,
+              backgroundColor: DRAWER_PANEL,
               translate: shown ? '0 0' : '-100% 0',
               transition: jump ? 'none' : `translate ${ms}ms ${curve}`,
             }}

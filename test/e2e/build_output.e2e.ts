@@ -4,6 +4,7 @@ import { init, parse } from 'es-module-lexer';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, posix } from 'node:path';
+import { colorScheme } from '../../app/toolkit/color_scheme';
 import { precachedUrls } from '../../bench/precache.mjs';
 import { expect, test } from './helpers';
 
@@ -104,6 +105,15 @@ files.describe('the offline cache', () => {
     expect(lastCode).toBeLessThan(urls.findIndex((url) => url.endsWith('.avif')));
     expect(urls.findLastIndex((url) => url.endsWith('.avif'))).toBeLessThan(firstOriginal);
   });
+});
+
+files('the page and the web manifest take their colour from the scheme', () => {
+  expect(read('index.html')).toContain(`<meta name="theme-color" content="${colorScheme.surface}"`);
+  const manifest = JSON.parse(read('manifest.webmanifest'));
+  expect([manifest.theme_color, manifest.background_color]).toEqual([
+    colorScheme.surface,
+    colorScheme.surface,
+  ]);
 });
 
 files('no lazy import preloads the entry chunk, which is already running', () => {

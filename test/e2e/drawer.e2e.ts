@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
+import { DRAWER_ENTRIES, type DrawerEntry } from '../../app/drawer_entries';
+import { DRAWER_HEADER } from '../../app/toolkit/palette';
 import {
+  computedColour,
   counter,
   counterText,
   DRAWER_CLOSINGS,
@@ -27,7 +30,7 @@ import {
 } from './helpers';
 
 const PAGER = pagerSelector(QUOTE_PAGER);
-const ENTRIES = ['Quotes Text', 'Quotes Image', 'Developer Profile', 'Company Profile'];
+const ENTRIES = DRAWER_ENTRIES;
 
 // By tag: while a drawer is open, the app bar is hidden from assistive technology.
 const title = (page: Page) => topPage(page).locator('h1');
@@ -56,7 +59,7 @@ test.describe('opening the drawer', () => {
 
     const header = drawer.getByText('Version 1.0').locator('..');
     await expect(header).toContainText('Orvela Veltam Quotes');
-    await expect(header).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.54)');
+    await expect(header).toHaveCSS('background-color', computedColour(DRAWER_HEADER));
     const avatar = header.locator('img');
     await expect(avatar).toHaveAttribute('src', /\/images\/download\.png$/);
     expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
@@ -424,8 +427,9 @@ test.describe('choosing an entry', () => {
     test.setTimeout(90_000);
     await page.goto('about:blank');
     await openApp(page);
-    const choices = [...Array(9)].map((_, i) => ENTRIES[i % 3]).concat('Company Profile');
-    const titles: Record<string, string> = {
+    // The three screens with a drawer, then the company page, which has none.
+    const choices = [...Array(9)].map((_, i) => ENTRIES[i % 3]).concat(ENTRIES[3]);
+    const titles: Record<DrawerEntry, string> = {
       'Quotes Text': 'Orvela Veltam Quotes',
       'Quotes Image': 'Orvela Veltam Quotes',
       'Developer Profile': 'My Profile',
@@ -442,7 +446,7 @@ test.describe('choosing an entry', () => {
     await page.goBack();
     for (let pages = 10; pages >= 1; pages--) {
       await expectPages(page, pages);
-      await expect(title(page)).toHaveText(titles[['Quotes Text', ...choices][pages - 1]]);
+      await expect(title(page)).toHaveText(titles[[ENTRIES[0], ...choices][pages - 1]]);
       await expect(drawerOf(page)).toBeVisible();
       await page.goBack();
       await expect(drawerOf(page)).toBeHidden();

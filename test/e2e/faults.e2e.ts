@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appDataText } from '../../app/appdata_text';
+import { SPLASH_PICTURE } from '../../app/splash_picture';
 import {
   counter,
   counterText,
@@ -31,12 +32,15 @@ test('a missing splash picture leaves its place empty and the hand-over on time'
   consoleWatch,
 }) => {
   consoleWatch.expectsErrors = true;
-  await removePicture(page, 'orvela_mam_2.png');
+  await removePicture(page, SPLASH_PICTURE.key);
   await openApp(page, { stayOnSplash: true });
   const picture = page.locator('img').first();
   await expect(picture).toHaveJSProperty('complete', true);
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
-  expect(await picture.boundingBox()).toMatchObject({ width: 270, height: 340 });
+  expect(await picture.boundingBox()).toMatchObject({
+    width: SPLASH_PICTURE.width,
+    height: SPLASH_PICTURE.height,
+  });
   await page.clock.fastForward(4500);
   await expect(page.getByText(appDataText[1].quote.split('\n')[0])).toBeVisible();
   await passSplash(page);

@@ -1,5 +1,5 @@
 import type { CDPSession } from '@playwright/test';
-import { expect, openApp, test } from './helpers';
+import { expect, openApp, SPLASH_STEM, test } from './helpers';
 
 interface Fetch {
   path: string;
@@ -37,7 +37,7 @@ test('the splash picture goes first; the pager’s code and fonts follow before 
     .poll(() => fetches().filter((f) => f.path.endsWith('.woff2') && f.finished).length)
     .toBe(2);
 
-  const picture = fetches().find((f) => f.path === '/assets/orvela_mam_2@2x.avif')!;
+  const picture = fetches().find((f) => f.path === `/assets/${SPLASH_STEM}@2x.avif`)!;
   expect(picture.priority).toBe('High');
   expect(fetches().find((f) => f.path === '/assets/index.js')!.priority).toBe('Low');
   // Requests a browser puts ahead of painting: none may start before the picture is in.

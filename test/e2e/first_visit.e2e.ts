@@ -1,10 +1,12 @@
 import type { Page, Route } from '@playwright/test';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { readFileSync } from 'node:fs';
-import { expect, installShareRecorder, openApp, test } from './helpers';
+import { SPLASH_PICTURE } from '../../app/splash_picture';
+import { colorScheme } from '../../app/toolkit/color_scheme';
+import { expect, installShareRecorder, openApp, SPLASH_SHARPER, test } from './helpers';
 
-const SPLASH_PICTURE = 'img[width="270"][height="340"]';
-const PAGE_BACKGROUND = [0xfe, 0xf7, 0xff];
+const SPLASH = `img[width="${SPLASH_PICTURE.width}"][height="${SPLASH_PICTURE.height}"]`;
+const PAGE_BACKGROUND = colorScheme.surface.match(/[0-9a-f]{2}/gi)!.map((h) => parseInt(h, 16));
 
 /** The mean colour of a PNG's pixels. */
 async function meanColour(png: Buffer): Promise<number[]> {
@@ -43,14 +45,14 @@ test.describe('a first visit', () => {
     await page.route(/\.(avif|png|js)$/, (route) => void held.push(route));
     await page.goto('/', { waitUntil: 'commit' });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length);
-    const picture = page.locator(SPLASH_PICTURE);
+    const picture = page.locator(SPLASH);
     const box = await picture.boundingBox();
-    expect(box).toMatchObject({ width: 270, height: 340 });
+    expect(box).toMatchObject({ width: SPLASH_PICTURE.width, height: SPLASH_PICTURE.height });
     const preview = await meanColour(await picture.screenshot());
     await test
       .info()
       .attach('first paint', { body: await page.screenshot(), contentType: 'image/png' });
-    const full = await meanColour(readFileSync('images/orvela_mam_2.png'));
+    const full = await meanColour(readFileSync(`images/${SPLASH_PICTURE.key}`));
     expect(distance(preview, PAGE_BACKGROUND)).toBeGreaterThan(150);
     expect(distance(preview, full)).toBeLessThan(12);
 
@@ -60,9 +62,7 @@ test.describe('a first visit', () => {
     await expect
       .poll(() => picture.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
       .toBe(true);
-    expect(await picture.evaluate((i: HTMLImageElement) => i.currentSrc)).toMatch(
-      /\/assets\/orvela_mam_2@2x-[\w-]{8}\.avif$/,
-    );
+    expect(await picture.evaluate((i: HTMLImageElement) => i.currentSrc)).toMatch(SPLASH_SHARPER);
     expect(await picture.boundingBox()).toEqual(box);
     const shifts = await page.evaluate(
       () =>
@@ -92,7 +92,7 @@ test.describe('a first visit', () => {
       route.abort('failed'),
     );
     await page.goto('/');
-    const picture = page.locator(SPLASH_PICTURE);
+    const picture = page.locator(SPLASH);
     await expect(picture).toHaveCSS('background-image', 'none');
     await expect(page.getByRole('heading', { name: 'Orvela Veltam Quotes' })).toBeVisible({
       timeout: 10_000,

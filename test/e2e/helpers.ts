@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { appDataImage, pictureWords } from '../../app/appdata_image';
+import { appDataImage, pictureWords, quoteWithCaption } from '../../app/appdata_image';
+import { SPLASH_PICTURE } from '../../app/splash_picture';
 import { appDataText } from '../../app/appdata_text';
 import { pageAtRest as restingPage } from '../pager_rest.ts';
 import { pixelsOf } from '../pixels.mjs';
@@ -29,6 +30,22 @@ export const pictureName = (index: number) => pictureWords(appDataImage[index].i
 export function pageLines(to: number, from = 0): string[] {
   const step = to > from ? 1 : -1;
   return Array.from({ length: Math.abs(to - from) }, (_, i) => String(from + step * (i + 1)));
+}
+/** The splash picture's words, as a screen reader reads them. */
+export const splashPictureName = quoteWithCaption(SPLASH_PICTURE.quote);
+/** The splash picture's file name without its extension, as its renditions are named. */
+export const SPLASH_STEM = SPLASH_PICTURE.key.replace(/\.png$/, '');
+/** The address of the splash picture's sharper AVIF rendition, as the build names it. */
+export const SPLASH_SHARPER = new RegExp(`/assets/${SPLASH_STEM}@2x-[\\w-]{8}\\.avif$`);
+/** A colour of the palette as the browser computes it: "#F44336" as "rgb(244, 67, 54)". */
+export function computedColour(colour: string): string {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  return hex
+    ? `rgb(${hex
+        .slice(1)
+        .map((h) => parseInt(h, 16))
+        .join(', ')})`
+    : colour;
 }
 /** The picture at `index` as a file name of the bundle: "orvela_mam_1.png" for the first. */
 export const pictureFile = (index: number) => appDataImage[index].imagePath.split('/').pop()!;

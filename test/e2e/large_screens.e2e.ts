@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { QUOTE_VIEWPORT_FRACTION } from '../../app/viewport_fraction';
 import {
   expect,
   motionEnded,
@@ -40,7 +41,7 @@ const screens = [
   ["a foldable's inner screen", { width: 673, height: 841 }, 350, true],
   ['a wide window', { width: 1440, height: 900 }, 350, true],
   // Half a tablet in split screen: a phone's width, laid out as on a phone, one picture at a time.
-  ['split screen', { width: 400, height: 900 }, 280, false],
+  ['split screen', { width: 400, height: 900 }, 400 * QUOTE_VIEWPORT_FRACTION, false],
 ] as const;
 
 for (const [screen, viewport, quoteWidth, picturesPeek] of screens) {

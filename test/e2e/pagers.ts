@@ -4,7 +4,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { appDataImage } from '../../app/appdata_image';
 import { appDataText } from '../../app/appdata_text';
+import { DOT_ACTIVE, DOT_INACTIVE } from '../../app/toolkit/palette';
+import { QUOTE_VIEWPORT_FRACTION } from '../../app/viewport_fraction';
 import {
+  computedColour,
   counter,
   counterText,
   expect,
@@ -21,8 +24,8 @@ import {
   type RecordedShare,
 } from './helpers';
 
-export const BROWN = 'rgb(121, 85, 72)';
-export const GREY = 'rgb(158, 158, 158)';
+export const BROWN = computedColour(DOT_ACTIVE);
+export const GREY = computedColour(DOT_INACTIVE);
 
 /** Width, height and colour of each page dot, in order. */
 export function dots(page: Page) {
@@ -94,7 +97,7 @@ export const PAGERS: PagerCase[] = [
     name: 'quote pager',
     label: QUOTE_PAGER,
     count: appDataText.length,
-    pageFraction: 0.7,
+    pageFraction: QUOTE_VIEWPORT_FRACTION,
     open: openApp,
     shown: async (page) => Number((await counter(page).textContent())!.split('/')[0]) - 1,
     expectShown: async (page, index) => {

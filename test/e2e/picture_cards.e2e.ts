@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { PICTURE_PLACEHOLDER } from '../../app/toolkit/palette';
 import {
+  computedColour,
   expect,
   openApp,
   openDrawerEntry,
@@ -9,8 +11,8 @@ import {
   test,
 } from './helpers';
 
-/** The theme's surfaceContainerHigh: the card's shape while its picture is on its way. */
-const PLACEHOLDER = 'rgb(237, 230, 238)';
+/** The card's shape while its picture is on its way. */
+const PLACEHOLDER = computedColour(PICTURE_PLACEHOLDER);
 const UNPAINTED = 'rgba(0, 0, 0, 0)';
 
 /** Every rendition of the first picture the pager may draw. */

@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { COMPANY_TEXT, PALE_ICON, PROFILE_TEXT } from '../../app/toolkit/palette';
 import {
+  computedColour,
   drawerOf,
   expect,
   expectPages,
@@ -13,8 +15,8 @@ import {
   topPage,
 } from './helpers';
 
-const BLACK = 'rgb(0, 0, 0)';
-const GREY = 'rgba(0, 0, 0, 0.54)';
+const BLACK = computedColour(PROFILE_TEXT);
+const GREY = computedColour(COMPANY_TEXT);
 
 /** The card that holds `text`. */
 const card = (page: Page, text: string) =>
@@ -77,7 +79,7 @@ test.describe('developer page', () => {
     await expect(phone.getByRole('img', { name: 'Phone' })).toBeVisible();
     await expect(mail.getByRole('img', { name: 'E-mail' })).toHaveCSS(
       'color',
-      'rgba(0, 0, 0, 0.26)',
+      computedColour(PALE_ICON),
     );
     // The column stands in the middle of the page, both ways.
     const body = (await top.locator('main').boundingBox())!;

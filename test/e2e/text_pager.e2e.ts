@@ -1,5 +1,9 @@
 import { appDataText } from '../../app/appdata_text';
+import { SPLASH_PICTURE } from '../../app/splash_picture';
+import { SPLASH_QUOTE as SPLASH_QUOTE_COLOUR } from '../../app/toolkit/palette';
+import { QUOTE_VIEWPORT_FRACTION } from '../../app/viewport_fraction';
 import {
+  computedColour,
   counter,
   counterText,
   expect,
@@ -8,13 +12,14 @@ import {
   pagerSelector,
   pressOn,
   passSplash,
-  pictureName,
   quoteLabel,
   QUOTE_PAGER,
   recordedShares,
   recordScales,
   scaleOf,
   share,
+  SPLASH_SHARPER,
+  splashPictureName,
   swipe,
   swipeAcross,
   test,
@@ -42,11 +47,11 @@ test.describe('splash', () => {
     // The splash, named beside the app's name from the first frame.
     await expect(page).toHaveTitle('Orvela Veltam Quotes – Zentro Demo');
     const quote = page.getByText(SPLASH_QUOTE.split('\n')[0]);
-    await expect(quote).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(quote).toHaveCSS('color', computedColour(SPLASH_QUOTE_COLOUR));
     await expect(quote).toHaveCSS('font-size', '20px');
     await expect(quote).toHaveCSS('font-weight', '700');
     // A quote picture, which says its quote to those who cannot see it.
-    const picture = page.getByRole('img', { name: pictureName(1) });
+    const picture = page.getByRole('img', { name: splashPictureName });
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
 
     // Half a second of slack for the time the test itself takes to stop the clock.
@@ -93,10 +98,13 @@ test.describe('splash on a small phone', () => {
     const picture = page.locator('img').first();
     await expect(picture).toHaveJSProperty('complete', true);
     expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(
-      /\/assets\/orvela_mam_2@2x-[\w-]{8}\.avif$/,
+      SPLASH_SHARPER,
     );
     const pictureBox = (await picture.boundingBox())!;
-    expect([pictureBox.width, pictureBox.height]).toEqual([270, 340]);
+    expect([pictureBox.width, pictureBox.height]).toEqual([
+      SPLASH_PICTURE.width,
+      SPLASH_PICTURE.height,
+    ]);
     const quoteBox = (await page.getByText(SPLASH_QUOTE.split('\n')[0]).boundingBox())!;
     expect(pictureBox.y).toBeGreaterThanOrEqual(0);
     expect(quoteBox.y + quoteBox.height).toBeLessThanOrEqual(640);
@@ -149,7 +157,7 @@ test.describe('quote pager', () => {
     const box = (await page.locator(PAGER).boundingBox())!;
     const y = box.y + box.height / 2;
     const start = box.x + box.width * 0.8;
-    const end = start - box.width * 0.7 * 0.4;
+    const end = start - box.width * QUOTE_VIEWPORT_FRACTION * 0.4;
     await swipe(page, { x: start, y }, { x: end, y }, { release: false });
     await expect.poll(() => paints.length, 'the strip has a layer of its own').toBeGreaterThan(5);
     expect(paints.at(-1)! - paints[0]).toBeLessThanOrEqual(1);

@@ -6,10 +6,11 @@ import { createServer } from 'node:net';
 import { it } from 'node:test';
 import { appDataImage } from '../../app/appdata_image.ts';
 import { appDataText } from '../../app/appdata_text.ts';
+import { SPLASH_PICTURE } from '../../app/splash_picture.ts';
 
 export { pageAtRest } from '../pager_rest.ts';
 
-export { appDataImage, appDataText };
+export { appDataImage, appDataText, SPLASH_PICTURE };
 
 export const TITLE = 'Orvela Veltam Quotes';
 export const SHARED_FILE = 'orvela_mam_1.png';
@@ -215,9 +216,9 @@ export function topPageText(): { title: string; counter: string; said: string; p
   };
 }
 
-/** The splash as the HTML draws it: its picture box and its quote. */
-export function splashShown(): boolean {
-  const picture = document.querySelector('img[width="270"][height="340"]');
+/** The splash as the HTML draws it: its picture box, `width` by `height`, and its quote. */
+export function splashShown(width: number, height: number): boolean {
+  const picture = document.querySelector(`img[width="${width}"][height="${height}"]`);
   return !!picture && !document.querySelector('[aria-roledescription="carousel"]');
 }
 

@@ -14,6 +14,7 @@ import {
   type PageRecord,
   PICTURES,
   SHEET,
+  SPLASH_PICTURE,
   sheetText,
   splashShown,
   TITLE,
@@ -125,7 +126,7 @@ export class Walker {
 
   async splash(origin: string): Promise<void> {
     await this.engine.open(origin);
-    assert.equal(await this.run(splashShown), true);
+    assert.equal(await this.run(splashShown, SPLASH_PICTURE.width, SPLASH_PICTURE.height), true);
     // The splash has gone once the pager has fully arrived.
     const pager = await until(async () => {
       const now = await this.top();
@@ -198,7 +199,7 @@ export class Walker {
     this.online = await this.record();
     await stop();
     await this.engine.reload();
-    assert.equal(await this.run(splashShown), true);
+    assert.equal(await this.run(splashShown, SPLASH_PICTURE.width, SPLASH_PICTURE.height), true);
     await until(async () => {
       const now = await this.top();
       return now.counter === '1/6' && now.pages === 1;

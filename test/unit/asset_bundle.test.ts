@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { HttpAssetBundle } from '../../app/platform/asset_bundle';
+import { SPLASH_PICTURE } from '../../app/splash_picture';
+
+const SPLASH = SPLASH_PICTURE.key;
+const STEM = SPLASH.replace(/\.png$/, '');
 
 const respond = (status: number, body: Uint8Array) => async () =>
   new Response(status === 200 ? (body as Uint8Array<ArrayBuffer>) : null, { status });
@@ -8,25 +12,25 @@ describe('asset bundle', () => {
   it.each([
     ['images/orvela_mam_1.png', '/app/images/orvela_mam_1.png'],
     // The splash's bare key names the catalogue's own file.
-    ['orvela_mam_2.png', '/app/images/orvela_mam_2.png'],
+    [SPLASH, `/app/images/${SPLASH}`],
   ])('%s is served from %s', (key, url) => {
     expect(new HttpAssetBundle('/app/').url(key)).toBe(url);
   });
 
   it('offers the sharper variant of a picture that has one', () => {
     const bundle = new HttpAssetBundle('/');
-    expect(bundle.srcSet('orvela_mam_2.png')).toBe(
-      '/images/orvela_mam_2.png 1x, /images/2.0x/orvela_mam_2.png 2x',
-    );
+    expect(bundle.srcSet(SPLASH)).toBe(`/images/${SPLASH} 1x, /images/2.0x/${SPLASH} 2x`);
     expect(bundle.srcSet('images/pf.jpeg')).toBeUndefined();
   });
 
   it('draws a picture from its AVIF renditions', () => {
-    const sources = new HttpAssetBundle('/app/').sources('orvela_mam_2.png');
+    const sources = new HttpAssetBundle('/app/').sources(SPLASH);
     expect(sources).toHaveLength(1);
     expect(sources[0].type).toBe('image/avif');
     expect(sources[0].srcSet).toMatch(
-      /^\/app\/assets\/orvela_mam_2-[\w-]{8}\.avif 1x, \/app\/assets\/orvela_mam_2@2x-[\w-]{8}\.avif 2x$/,
+      new RegExp(
+        `^/app/assets/${STEM}-[\\w-]{8}\\.avif 1x, /app/assets/${STEM}@2x-[\\w-]{8}\\.avif 2x$`,
+      ),
     );
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appDataImage, PICTURE_QUOTES } from '../../app/appdata_image';
 import { appDataText } from '../../app/appdata_text';
+import { SPLASH_PICTURE } from '../../app/splash_picture';
 
 // The one test that names the catalogue's entries: their count, keys and the quotes' forms. Every
 // other test takes counts and texts from the two lists, so adding an entry changes only this file.
@@ -62,5 +63,13 @@ describe('quote pictures', () => {
     expect(Object.keys(PICTURE_QUOTES).sort()).toEqual(appDataImage.map((e) => e.imagePath).sort());
     for (const words of Object.values(PICTURE_QUOTES))
       expect(words.trim().length).toBeGreaterThan(20);
+  });
+
+  // The splash draws a file by a bare key; where that is one of these pictures, it says its words.
+  it('lend the splash picture its words when it is one of them', () => {
+    const file = `images/${SPLASH_PICTURE.key}`;
+    const words: Readonly<Record<string, string>> = PICTURE_QUOTES;
+    expect(SPLASH_PICTURE.quote).toBe(words[file] ?? SPLASH_PICTURE.quote);
+    expect(SPLASH_PICTURE.quote.trim().length).toBeGreaterThan(20);
   });
 });

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { appDataImage } from '../../app/appdata_image';
+import { SPLASH_PICTURE } from '../../app/splash_picture';
 
 const read = (path: string): Buffer => readFileSync(new URL(`../../${path}`, import.meta.url));
 
@@ -32,6 +33,8 @@ describe('drawn PNG pictures', () => {
     ...quoteFiles.map((f): [string, number, number] => [`images/${f}`, 270, 340]),
     // The sharper variants are the same drawing at twice the size.
     ...quoteFiles.map((f): [string, number, number] => [`images/2.0x/${f}`, 540, 680]),
+    // The splash keeps the picture's place at this size before it has loaded.
+    [`images/${SPLASH_PICTURE.key}`, SPLASH_PICTURE.width, SPLASH_PICTURE.height],
     ['images/download.png', 256, 256],
     ['public/icons/icon-192.png', 192, 192],
     ['public/icons/icon-512.png', 512, 512],

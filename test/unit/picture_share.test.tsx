@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { appDataImage, pictureWords } from '../../app/appdata_image';
 import { NavigationStack } from '../../app/toolkit/navigation_stack';
 import { PageViewImage } from '../../app/pageview_image';
+import { DOT_ACTIVE, DOT_INACTIVE } from '../../app/toolkit/palette';
 import { PortsProvider } from '../../app/toolkit/ports';
 import { deferred, kinds, SHARED_PATH, setUp } from './picture_fixtures';
 
@@ -30,8 +31,8 @@ describe('the picture pager', () => {
     ).toHaveAttribute('src', '/images/orvela_mam_4.png');
     const dots = screen.getAllByTestId('page-dot');
     expect(dots.map((d) => [d.style.width, d.style.backgroundColor])).toEqual([
-      ['20px', '#795548'],
-      ...Array(appDataImage.length - 1).fill(['10px', '#9E9E9E']),
+      ['20px', DOT_ACTIVE],
+      ...Array(appDataImage.length - 1).fill(['10px', DOT_INACTIVE]),
     ]);
     expect(screen.getByText(`Picture 1 of ${appDataImage.length}`)).toHaveAttribute(
       'aria-live',
