@@ -6,12 +6,3 @@ export const OPFS_DIRECTORY = '/cache';
  * a reload onto a new version waits for it too, so that no share's write is cut off.
  */
 export const FILES_LOCK = 'orvela-files';
-
-/** Throws unless the browser has the origin private file system. */
-export function requireOpfs(
-  storage: Partial<Pick<StorageManager, 'getDirectory'>> | undefined,
-): void {
-  if (typeof storage?.getDirectory !== 'function') {
-    throw new Error('the origin private file system is not available in this browser');
-  }
-}

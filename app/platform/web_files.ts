@@ -1,6 +1,6 @@
 import type { DirectoryProvider, FileSystem, ShareFacility, SheetPresenter } from './definitions';
 import { baseName } from './mime';
-import { OPFS_DIRECTORY, requireOpfs } from './opfs';
+import { OPFS_DIRECTORY } from './opfs';
 import type { ReadyRequest, WriteReply, WriteRequest } from './opfs_worker';
 import opfsWorkerUrl from './opfs_worker.ts?worker&url';
 import { scriptUrl } from './script_url';
@@ -109,7 +109,6 @@ export class OpfsFileSystem implements FileSystem, DirectoryProvider {
   }
 
   private async open(): Promise<FileSystemDirectoryHandle> {
-    requireOpfs(this.storage);
     const root = await this.storage.getDirectory!();
     return root.getDirectoryHandle(OPFS_DIRECTORY.slice(1), { create: true });
   }
