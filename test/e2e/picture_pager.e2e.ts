@@ -33,6 +33,8 @@ const pictureInView = (page: Page) => pageAtRest(page, PICTURE_PAGER);
 
 /** Samples the first two dots on every frame until stopped: [frame time, widths, second's colour][]. */
 async function recordDots(page: Page): Promise<() => Promise<[number, number, number, string][]>> {
+  // A pushed page draws its dots a few frames after the page itself.
+  await expect(topPage(page).getByTestId('page-dot').nth(1)).toBeVisible();
   await page.evaluate(() => {
     const samples: [number, number, number, string][] = [];
     const [first, second] = document.querySelectorAll('[data-testid="page-dot"]');
