@@ -1,5 +1,5 @@
 /**
- * The quote each picture shows, by its asset key: what `npm run images` draws into it
+ * The quote each picture shows, in page order, by its asset key: what `npm run images` draws into it
  * (scripts/draw_images.mjs reads this table) and so the picture's alternative text.
  */
 export const PICTURE_QUOTES = Object.freeze({
@@ -17,14 +17,6 @@ export interface AppdataImage {
   readonly imagePath: PicturePath;
 }
 
-const IMAGE_PATHS: readonly PicturePath[] = [
-  'images/orvela_mam_1.png',
-  'images/orvela_mam_2.png',
-  'images/orvela_mam_3.png',
-  'images/orvela_mam_4.png',
-  'images/orvela_mam_5.png',
-];
-
 /** The line every picture shows under its quote. */
 export const PICTURE_CAPTION = '\u2014 Orvela Veltam';
 
@@ -38,7 +30,7 @@ export function pictureWords(imagePath: PicturePath): string {
   return quoteWithCaption(PICTURE_QUOTES[imagePath]);
 }
 
-/** The quote pictures in page order, the same list for the whole run. */
+/** The quote pictures in page order (the table's), the same list for the whole run. */
 export const appDataImage: readonly AppdataImage[] = Object.freeze(
-  IMAGE_PATHS.map((imagePath) => Object.freeze({ imagePath })),
+  (Object.keys(PICTURE_QUOTES) as PicturePath[]).map((imagePath) => Object.freeze({ imagePath })),
 );
