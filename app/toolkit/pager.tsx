@@ -8,9 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type KeyboardEvent,
-  type ReactNode,
 } from 'react';
 import { isGliding, pagerMotion, SETTLE_DURATION, turnTo } from './pager_motion';
 import { pagerRelease } from './pager_release';
@@ -132,57 +130,4 @@ export function usePager(onPageChanged: (index: number) => void, active = true) 
   const turn = useCallback((index: number) => api && turnTo(api, index), [api]);
 
   return { viewportRef, onKeyDown, settled, turn };
-}
-
-type PagerViewportProps = Pick<ReturnType<typeof usePager>, 'viewportRef' | 'onKeyDown'> & {
-  label: string;
-  style: CSSProperties;
-  /**
-   * The focus ring inside the window, for a pager as wide as the screen, whose ring outside would
-   * be cut off; outside it, clear of the pages, for a narrower one.
-   */
-  ringInside: boolean;
-  children: ReactNode;
-};
-
-/** The pager's window and its strip of pages, reachable by Tab and moved by the arrow keys. */
-export function PagerViewport({
-  viewportRef,
-  onKeyDown,
-  label,
-  style,
-  ringInside,
-  children,
-}: PagerViewportProps) {
-  return (
-    <div
-      ref={viewportRef}
-      className="pager-window"
-      tabIndex={0}
-      role="region"
-      aria-roledescription="carousel"
-      aria-label={label}
-      onKeyDown={onKeyDown}
-      // Positioned, so the strip and its pages are measured from one origin (the strip's layer makes
-      // it the offset parent of its pages).
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        outlineOffset: ringInside ? -2 : 2,
-        ...style,
-      }}
-    >
-      {/* Its own layer for good: the drag moves it every frame, which must not repaint the pages. */}
-      <div
-        style={{
-          display: 'flex',
-          height: '100%',
-          touchAction: 'pan-y pinch-zoom',
-          willChange: 'transform',
-        }}
-      >
-        {children}
-      </div>
-    </div>
-  );
 }

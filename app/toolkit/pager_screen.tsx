@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useCovered } from './navigator';
-import { PagerViewport, usePager } from './pager';
+import { usePager } from './pager';
 import { PageControls } from './pager_controls';
 import { Scaffold } from './scaffold';
 import { whenIdle } from './schedule';
@@ -124,28 +124,50 @@ function PagerBody({
   }, [settles, currentIndex]);
   return (
     <>
-      <PagerViewport
-        viewportRef={viewportRef}
+      {/* The pager's window, reachable by Tab and turned by the arrow keys. */}
+      <div
+        ref={viewportRef}
+        className="pager-window"
+        tabIndex={0}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label={label}
         onKeyDown={onKeyDown}
-        label={label}
-        style={viewportStyle}
-        // Neighbours that peek out fill the screen's width.
-        ringInside={viewportFraction < 1}
+        // Positioned, so the strip and its pages are measured from one origin (the strip's layer
+        // makes it the offset parent of its pages). The focus ring inside a window whose peeking
+        // neighbours fill the screen's width, where outside it would be cut off; outside, clear of
+        // the pages, for a narrower one.
+        style={{
+          position: 'relative',
+          overflow: 'hidden',
+          outlineOffset: viewportFraction < 1 ? -2 : 2,
+          ...viewportStyle,
+        }}
       >
-        {Array.from({ length: count }, (_, i) => (
-          <Page
-            key={i}
-            id={pageId(i)}
-            index={i}
-            inView={i === currentIndex}
-            label={pageLabel(i)}
-            // As the carousel pattern has it: the slides a row of tabs shows are its tab panels.
-            role={pageControls ? 'tabpanel' : 'group'}
-            width={`${viewportFraction * 100}%`}
-            render={renderPage}
-          />
-        ))}
-      </PagerViewport>
+        {/* Its own layer for good: the drag moves it every frame, which must not repaint the pages. */}
+        <div
+          style={{
+            display: 'flex',
+            height: '100%',
+            touchAction: 'pan-y pinch-zoom',
+            willChange: 'transform',
+          }}
+        >
+          {Array.from({ length: count }, (_, i) => (
+            <Page
+              key={i}
+              id={pageId(i)}
+              index={i}
+              inView={i === currentIndex}
+              label={pageLabel(i)}
+              // As the carousel pattern has it: the slides a row of tabs shows are its tab panels.
+              role={pageControls ? 'tabpanel' : 'group'}
+              width={`${viewportFraction * 100}%`}
+              render={renderPage}
+            />
+          ))}
+        </div>
+      </div>
       {pageControls ? (
         <PageControls
           {...pageControls}
