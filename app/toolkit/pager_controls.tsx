@@ -26,7 +26,7 @@ export function hitAreaMiddles(middles: readonly number[], size: number): number
   return shifted.map((_, i) => (highest[i] + lowest[i]) / 2 + size * i);
 }
 
-interface PageControlsProps {
+export interface PageControlsProps {
   count: number;
   current: number;
   /** The row's accessible name. */
@@ -36,7 +36,7 @@ interface PageControlsProps {
   pageId: (index: number) => string;
   /** The row's own box. */
   style?: CSSProperties;
-  /** How a page's control is drawn, one element each. */
+  /** How the control of a page is drawn: one element, told whether its page is in view. */
   draw: (isActive: boolean) => ReactNode;
   onChoose: (index: number) => void;
   /** Under a covering page, where nothing is laid out and the tabs are left where they are. */

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { useCovered } from './navigator';
 import { usePager } from './pager';
-import { PageControls } from './pager_controls';
+import { PageControls, type PageControlsProps } from './pager_controls';
 import { Scaffold } from './scaffold';
 import { whenIdle } from './schedule';
 import { ShareMenu } from './share_menu';
@@ -39,14 +39,7 @@ interface PagerBodyProps {
   /** What stands under the pager (a counter), drawn again on each page change. */
   below?: (currentIndex: number) => ReactNode;
   /** Controls under the pager that turn it to their page when tapped (page dots). */
-  pageControls?: {
-    /** The row's accessible name. */
-    label: string;
-    /** The row's own box. */
-    style?: CSSProperties;
-    /** How the control of a page is drawn: one element, told whether its page is in view. */
-    draw: (isActive: boolean) => ReactNode;
-  };
+  pageControls?: Pick<PageControlsProps, 'label' | 'style' | 'draw'>;
 }
 
 interface PagerScreenProps extends PagerBodyProps {
