@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { useArriving } from './navigator';
+import { ArrivingContext } from './navigator';
 import { afterNextFrame } from './schedule';
 
 /**
@@ -14,7 +14,7 @@ const StepContext = createContext<number>(LAST);
 
 /** Counts a pushed page's frames through the steps; a page there from the start is built whole. */
 export function BuildInSteps({ children }: { children: ReactNode }) {
-  const arriving = useArriving();
+  const arriving = useContext(ArrivingContext);
   const [step, setStep] = useState(arriving ? 0 : LAST);
   useEffect(() => {
     if (step < LAST) return afterNextFrame(() => setStep(step + 1));

@@ -24,7 +24,9 @@ export interface Navigator {
 export const NavigatorContext = createContext<Navigator | null>(null);
 // Apart from the navigator, so that a push redraws only what depends on the page's place.
 export const TopContext = createContext(true);
+/** Hidden under a page that has fully arrived over it. */
 export const CoveredContext = createContext(false);
+/** Whether the page came by a push and is fading in, rather than being there from the start. */
 export const ArrivingContext = createContext(false);
 /** The side drawer's panel, which the app supplies once for every page that has a drawer. */
 export const DrawerPanelContext = createContext<ComponentType | null>(null);
@@ -40,25 +42,6 @@ export function useNavigator(): Navigator {
 /** Only the top page answers input. */
 export function useIsTop(): boolean {
   return useContext(TopContext);
-}
-
-/** Hidden under a page that has fully arrived over it. */
-export function useCovered(): boolean {
-  return useContext(CoveredContext);
-}
-
-/** Whether the page came by a push and is fading in, rather than being there from the start. */
-export function useArriving(): boolean {
-  return useContext(ArrivingContext);
-}
-
-/** For the page's title, to call once it is on the page. */
-export function usePageTitle(): (title: HTMLElement) => void {
-  return useContext(PageTitleContext);
-}
-
-export function useDrawerPanel(): ComponentType | null {
-  return useContext(DrawerPanelContext);
 }
 
 /** The app's name, as the manifest and the task list give it. */

@@ -1,5 +1,6 @@
 import {
   memo,
+  useContext,
   useEffect,
   useEffectEvent,
   useId,
@@ -8,7 +9,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { useCovered } from './navigator';
+import { CoveredContext } from './navigator';
 import { usePager } from './pager';
 import { PageControls, type PageControlsProps } from './pager_controls';
 import { Scaffold } from './scaffold';
@@ -102,7 +103,7 @@ function PagerBody({
   below,
   pageControls,
 }: PagerBodyProps) {
-  const covered = useCovered();
+  const covered = useContext(CoveredContext);
   const [currentIndex, setCurrentIndex] = useState(0);
   const pagesId = useId();
   const pageId = (index: number) => `${pagesId}-${index}`;

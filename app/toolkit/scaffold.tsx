@@ -1,9 +1,9 @@
 import IconButton from '@mui/material/IconButton';
 import { ThemeProvider } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { BuildInSteps, Deferred, STEP } from './deferred';
-import { useDocumentTitle, useNavigator, usePageTitle } from './navigator';
+import { PageTitleContext, useDocumentTitle, useNavigator } from './navigator';
 import {
   DrawerEdge,
   DrawerLayer,
@@ -51,7 +51,7 @@ export function Scaffold({
   const { canPop, pop } = useNavigator();
   const lead = drawer ? 'menu' : canPop ? 'back' : null;
   const titleRef = useRef<HTMLHeadingElement>(null);
-  const titleDrawn = usePageTitle();
+  const titleDrawn = useContext(PageTitleContext);
   useEffect(() => {
     if (titleRef.current) titleDrawn(titleRef.current);
   }, [titleDrawn]);

@@ -14,7 +14,7 @@ import { DRAWER_PANEL, DRAWER_SCRIM } from './palette';
 import { STEP, useBuilt } from './deferred';
 import { DRAWER_MAX_WIDTH, DrawerController, type DrawerView } from './drawer_controller';
 import { animationMs } from './motion';
-import { useDrawerPanel, useIsTop, useNavigator } from './navigator';
+import { DrawerPanelContext, useIsTop, useNavigator } from './navigator';
 import { useStore } from './store';
 
 // Against the viewport: a width relative to the page left an entry in the engine's calc() store
@@ -114,7 +114,7 @@ export function DrawerLayer() {
   const [drawer, view] = useDrawer();
   const { open, shown, instant } = view;
   const { paperRef, scrimRef } = drawer;
-  const Panel = useDrawerPanel();
+  const Panel = useContext(DrawerPanelContext);
   // Made once: the panel's content does not change as the drawer opens and closes.
   const [content] = useState(() => <Suspense fallback={null}>{Panel ? <Panel /> : null}</Suspense>);
   // Built once the page is, unless the user wants it sooner.
