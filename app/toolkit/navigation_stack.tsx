@@ -213,11 +213,7 @@ export function NavigationStack({
   afterHandOver,
 }: NavigationStackProps) {
   const { back } = usePorts();
-  const [model] = useState(() => {
-    const stack = new StackModel<ReactNode>(first(), back);
-    if (afterHandOver) stack.afterHandOver(afterHandOver);
-    return stack;
-  });
+  const [model] = useState(() => new StackModel<ReactNode>(first(), back, afterHandOver));
   const pages = useStore(model);
 
   useEffect(() => model.connect(), [model]);

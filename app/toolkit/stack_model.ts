@@ -34,12 +34,16 @@ export class StackModel<T> extends Store<readonly StackPage<T>[]> {
   /** Pages whose back, once they are the bottom page, ends the app (see `endAppOnBack`). */
   private readonly ending = new Set<number>();
   private depth = 0;
-  private handOver?: () => void;
   private bottomEndsApp = false;
 
+  /**
+   * `handOver` is called once, when the first page has been replaced and the page that replaced
+   * it has fully arrived: the app's start is over.
+   */
   constructor(
     first: T,
     private readonly back: SystemBack,
+    private handOver?: () => void,
   ) {
     super();
     this.pages = [{ id: 0, content: first, phase: 'shown' }];
@@ -51,14 +55,6 @@ export class StackModel<T> extends Store<readonly StackPage<T>[]> {
   }
 
   snapshot = (): readonly StackPage<T>[] => this.pages;
-
-  /**
-   * Calls `then` once, when the first page has been replaced and the page that replaced it has
-   * fully arrived: the app's start is over.
-   */
-  afterHandOver(then: () => void): void {
-    this.handOver = then;
-  }
 
   live(): StackPage<T>[] {
     return this.pages.filter(isLive);
@@ -85,7 +81,7 @@ export class StackModel<T> extends Store<readonly StackPage<T>[]> {
     return true;
   }
 
-  /** The app's own back arrow. */
+  /** The app's own back arrow, and the platform's back once no layer is open. */
   pop(): void {
     if (this.live().length <= 1) this.leaveApp();
     else this.popTop();
@@ -100,8 +96,7 @@ export class StackModel<T> extends Store<readonly StackPage<T>[]> {
       layer.onBack();
       return;
     }
-    if (this.live().length <= 1) this.leaveApp();
-    else this.popTop();
+    this.pop();
   }
 
   /**
