@@ -24,7 +24,7 @@ export function useImplicitAnimation<T extends HTMLElement>(target: Styles) {
     if (running.current?.playState === 'running') {
       const computed = getComputedStyle(el);
       from = Object.fromEntries(
-        Object.keys(next).map((k) => [k, computed.getPropertyValue(kebab(k))]),
+        Object.keys(next).map((k) => [k, computed[k as keyof CSSStyleDeclaration] as string]),
       );
     }
     running.current?.cancel();
@@ -35,8 +35,4 @@ export function useImplicitAnimation<T extends HTMLElement>(target: Styles) {
   }, [key]);
 
   return ref;
-}
-
-function kebab(property: string): string {
-  return property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
