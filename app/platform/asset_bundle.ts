@@ -1,5 +1,6 @@
 import type { AssetBundle, PictureSource } from './definitions';
 import assetManifest from 'virtual:asset-manifest';
+import { loadOnce } from './load_once';
 
 // The splash names its picture by a bare key; it is the catalogue's file, not a copy.
 function bundledFile(key: string): string {
@@ -11,7 +12,7 @@ function bundledFile(key: string): string {
  * change while the app runs, so each asset's bytes are fetched once and kept.
  */
 export class HttpAssetBundle implements AssetBundle {
-  private readonly loaded = new Map<string, Promise<Uint8Array>>();
+  private readonly loaded = new Map<string, () => Promise<Uint8Array>>();
 
   constructor(
     private readonly base: string,
@@ -45,14 +46,10 @@ export class HttpAssetBundle implements AssetBundle {
   }
 
   load(key: string): Promise<Uint8Array> {
-    let bytes = this.loaded.get(key);
-    if (!bytes) {
-      bytes = this.fetchBytes(key);
-      this.loaded.set(key, bytes);
-      // A failure is not kept: the next load asks the server again.
-      bytes.catch(() => this.loaded.get(key) === bytes && this.loaded.delete(key));
-    }
-    return bytes;
+    let load = this.loaded.get(key);
+    // A failure is not kept: the next load asks the server again.
+    if (!load) this.loaded.set(key, (load = loadOnce(() => this.fetchBytes(key))));
+    return load();
   }
 
   private async fetchBytes(key: string): Promise<Uint8Array> {
