@@ -1,5 +1,5 @@
 import { appDataImage } from './appdata_image';
-import { joinPath, mimeTypeOf, type Ports } from './platform';
+import { mimeTypeOf, type Ports } from './platform';
 
 /** Every picture share writes this one file, whichever picture it holds. */
 export const SHARED_FILE_NAME = 'orvela_mam_1.png';
@@ -18,7 +18,7 @@ export async function sharePicture(ports: SharePorts, currentIndex: number): Pro
   ports.console.print(key);
   const bytes = await ports.assets.load(key);
   const directory = await ports.directory.writableDirectory();
-  const path = joinPath(directory, SHARED_FILE_NAME);
+  const path = `${directory}/${SHARED_FILE_NAME}`;
   await ports.files.writeBytes(path, bytes);
   await ports.share.shareFiles([path], [mimeTypeOf(path)], SHARED_TEXT);
 }

@@ -5,7 +5,7 @@ import { createWebPorts } from './web';
 export type { Ports, Shade, SheetPresenter, ShareSheetRequest } from './definitions';
 export type { OfflineCache } from './offline_cache';
 export { loadOnce } from './load_once';
-export { mimeTypeOf, joinPath } from './mime';
+export { mimeTypeOf } from './mime';
 
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;

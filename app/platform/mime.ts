@@ -15,10 +15,6 @@ export function mimeTypeOf(path: string): string {
   return MIME_TYPES[name.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 
-export function joinPath(directory: string, fileName: string): string {
-  return `${directory}/${fileName}`;
-}
-
 export function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
