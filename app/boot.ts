@@ -11,10 +11,6 @@ const RETRY_MS = 5000;
 
 /** Calls `then` once the page's first frame with content is on screen, as the browser reports it. */
 function afterFirstPaint(then: () => void): void {
-  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-    requestAnimationFrame(() => setTimeout(then));
-    return;
-  }
   const observer = new PerformanceObserver((list) => {
     if (!list.getEntriesByName('first-contentful-paint').length) return;
     observer.disconnect();
