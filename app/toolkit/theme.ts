@@ -52,9 +52,6 @@ export const theme = createTheme({
         },
       },
     },
-    MuiPaper: {
-      styleOverrides: { root: { backgroundImage: 'none' } },
-    },
     MuiMenu: {
       styleOverrides: { paper: { backgroundColor: colorScheme.surfaceContainer, borderRadius: 4 } },
     },
