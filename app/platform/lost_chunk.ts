@@ -31,15 +31,17 @@ export interface ReloadSetting {
   serverPage(): Promise<string>;
   /** With no network to ask: what the user is told. */
   offline?(): void;
-  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  /** The session's storage; it throws where storage is switched off. */
+  storage(): Pick<Storage, 'getItem' | 'setItem'>;
   reload(): void;
 }
 
 /** Reloads onto the server's build if it is another than this page's; says whether it did. */
 export async function reloadIfReplaced(setting: ReloadSetting): Promise<boolean> {
-  const { build, storage } = setting;
+  const { build } = setting;
   if (!build) return false;
   try {
+    const storage = setting.storage();
     // This page came from a reload off this very build: a second would be a loop.
     if (storage.getItem(RELOADED_FROM) === build) return false;
     const served = buildIn(await setting.serverPage());
@@ -63,12 +65,6 @@ let checking: Promise<boolean> | undefined;
 
 /** After a lost chunk: reloads the page onto a newer build the server has, at most once. */
 export function checkForNewBuild(): Promise<boolean> {
-  let storage: Storage;
-  try {
-    storage = sessionStorage;
-  } catch {
-    return Promise.resolve(false);
-  }
   return (checking ??= reloadIfReplaced({
     build: pageBuild(),
     // Past the offline cache and the browser's: only the network says what the server has now.
@@ -77,7 +73,7 @@ export function checkForNewBuild(): Promise<boolean> {
       if (!response.ok) throw new Error(`the page answered ${response.status}`);
       return response.text();
     },
-    storage,
+    storage: () => sessionStorage,
     reload: () => location.reload(),
     offline: showNeedsConnection,
   }).finally(() => (checking = undefined)));

@@ -39,12 +39,12 @@ describe('after a lost chunk, the page reloads onto a newer build at most once',
         options.served instanceof Error
           ? Promise.reject(options.served)
           : Promise.resolve(options.served),
-      storage: {
-        getItem: (key) => {
-          if (options.storageFails) throw new Error('storage is off');
-          return stored.get(key) ?? null;
-        },
-        setItem: (key, value) => void stored.set(key, value),
+      storage: () => {
+        if (options.storageFails) throw new DOMException('storage is off', 'SecurityError');
+        return {
+          getItem: (key) => stored.get(key) ?? null,
+          setItem: (key, value) => void stored.set(key, value),
+        };
       },
       reload: () => reloads++,
       offline: () => told++,
