@@ -1,7 +1,7 @@
 import { hydrateRoot } from 'react-dom/client';
 import { lazyComponent } from './toolkit/lazy_component';
 import { NavigationStack } from './toolkit/navigation_stack';
-import { PortsProvider } from './toolkit/ports';
+import { PortsContext } from './toolkit/ports';
 import { SheetHost } from './toolkit/sheet_host';
 import { nextTask } from './toolkit/schedule';
 import { AppUpdates, UpdateNotice } from './toolkit/update_notice';
@@ -23,7 +23,7 @@ interface MyAppProps {
 /** The app frame; the title and the page colours are in index.html, the theme rides with the screens. */
 export function MyApp({ ports, sheets, updates }: MyAppProps) {
   return (
-    <PortsProvider ports={ports}>
+    <PortsContext.Provider value={ports}>
       <NavigationStack
         first={() => <SplashScreen />}
         drawerPanel={DrawerNavigation}
@@ -31,7 +31,7 @@ export function MyApp({ ports, sheets, updates }: MyAppProps) {
         afterHandOver={updates?.start}
       />
       {updates ? <UpdateNotice updates={updates} /> : null}
-    </PortsProvider>
+    </PortsContext.Provider>
   );
 }
 

@@ -9,7 +9,7 @@ import { SPLASH_PICTURE_CLASS } from '../app/splash_screen';
 import { DrawerNavigation } from '../app/drawer_navigation';
 import { PageViewText } from '../app/pageview_text';
 import { NavigationStack } from '../app/toolkit/navigation_stack';
-import { PortsProvider } from '../app/toolkit/ports';
+import { PortsContext } from '../app/toolkit/ports';
 import { SheetHost } from '../app/toolkit/sheet_host';
 import { QUOTE_VIEWPORT_FRACTION } from '../app/viewport_fraction';
 
@@ -42,9 +42,9 @@ export function renderFirstFrame(base: string): FirstFrame {
 export function renderPagerStyles(): { names: string[]; css: string } {
   const ports = createWebPorts('/', new SheetHost());
   const html = renderToString(
-    <PortsProvider ports={ports}>
+    <PortsContext.Provider value={ports}>
       <NavigationStack first={() => <PageViewText />} drawerPanel={DrawerNavigation} />
-    </PortsProvider>,
+    </PortsContext.Provider>,
   );
   const names: string[] = [];
   let css = '';

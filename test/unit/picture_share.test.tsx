@@ -5,16 +5,16 @@ import { appDataImage, pictureWords } from '../../app/appdata_image';
 import { NavigationStack } from '../../app/toolkit/navigation_stack';
 import { PageViewImage } from '../../app/pageview_image';
 import { DOT_ACTIVE, DOT_INACTIVE } from '../../app/toolkit/palette';
-import { PortsProvider } from '../../app/toolkit/ports';
+import { PortsContext } from '../../app/toolkit/ports';
 import { deferred, kinds, SHARED_PATH, setUp } from './picture_fixtures';
 
 describe('the picture pager', () => {
   function renderPager() {
     const fake = setUp();
     render(
-      <PortsProvider ports={fake.ports}>
+      <PortsContext.Provider value={fake.ports}>
         <NavigationStack first={() => <PageViewImage />} />
-      </PortsProvider>,
+      </PortsContext.Provider>,
     );
     return fake;
   }
@@ -63,9 +63,9 @@ describe('the picture pager', () => {
     process.on('unhandledRejection', noteUnhandled);
     try {
       render(
-        <PortsProvider ports={fake.ports}>
+        <PortsContext.Provider value={fake.ports}>
           <NavigationStack first={() => <PageViewImage />} />
-        </PortsProvider>,
+        </PortsContext.Provider>,
       );
       await waitFor(() => expect(started).toHaveLength(2));
       await Promise.allSettled(started);

@@ -7,7 +7,7 @@ import { MyProfile } from '../../app/my_profile';
 import { PageViewImage } from '../../app/pageview_image';
 import { createFakePorts } from '../../app/platform/fakes';
 import { NavigationStack } from '../../app/toolkit/navigation_stack';
-import { PortsProvider } from '../../app/toolkit/ports';
+import { PortsContext } from '../../app/toolkit/ports';
 import { SheetHost } from '../../app/toolkit/sheet_host';
 
 /** One page alone on the stack (the developer page unless told), with recording ports. */
@@ -15,9 +15,9 @@ function start(first: () => ReactNode = () => <MyProfile />) {
   const fake = createFakePorts();
   const sheets = new SheetHost();
   render(
-    <PortsProvider ports={fake.ports}>
+    <PortsContext.Provider value={fake.ports}>
       <NavigationStack first={first} drawerPanel={DrawerNavigation} sheets={sheets} />
-    </PortsProvider>,
+    </PortsContext.Provider>,
   );
   /** What the system back was told and asked, in order: each new depth, each back, leaving. */
   const steps = () =>

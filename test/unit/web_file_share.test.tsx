@@ -10,7 +10,7 @@ import {
 } from '../../app/platform/opfs_worker';
 import { OpfsFileSystem, WebShareFacility } from '../../app/platform/web_files';
 import { NavigationStack } from '../../app/toolkit/navigation_stack';
-import { PortsProvider } from '../../app/toolkit/ports';
+import { PortsContext } from '../../app/toolkit/ports';
 import { SheetHost } from '../../app/toolkit/sheet_host';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -431,9 +431,9 @@ describe('the app in two tabs', () => {
 function sheetsOverAPage(): SheetHost {
   const sheets = new SheetHost();
   render(
-    <PortsProvider ports={createFakePorts().ports}>
+    <PortsContext.Provider value={createFakePorts().ports}>
       <NavigationStack first={() => null} sheets={sheets} />
-    </PortsProvider>,
+    </PortsContext.Provider>,
   );
   return sheets;
 }
