@@ -33,7 +33,6 @@ const DESTINATIONS: Readonly<Record<DrawerEntry, () => ReactNode>> = {
   'Developer Profile': () => <MyProfile />,
   'Company Profile': () => <CompanyProfile />,
 };
-const ENTRIES = DRAWER_ENTRIES.map((title) => ({ title, destination: DESTINATIONS[title] }));
 
 /** The side drawer's panel: an account header, then one entry per screen. */
 export function DrawerNavigation() {
@@ -67,10 +66,10 @@ export function DrawerNavigation() {
         disablePadding
         style={{ paddingBottom: 'calc(env(safe-area-inset-bottom) + var(--notice-room, 0px))' }}
       >
-        {ENTRIES.map(({ title, destination }) => (
+        {DRAWER_ENTRIES.map((title) => (
           <li key={title} style={LIST_ITEM_BOX}>
             {/* The drawer stays open under the new page, as it was. */}
-            <ListItemButton {...tapProps(() => push(destination()))} style={ENTRY_STYLE}>
+            <ListItemButton {...tapProps(() => push(DESTINATIONS[title]()))} style={ENTRY_STYLE}>
               {title}
             </ListItemButton>
           </li>
