@@ -82,7 +82,6 @@ export function pagerRelease(): EmblaPluginType {
     name: 'pagerRelease',
     options: {},
     init(api: EmblaCarouselType) {
-      const win = api.rootNode().ownerDocument.defaultView ?? window;
       let down: (PointerSample & { y: number; on: EventTarget | null }) | undefined;
       let up: Pointer | undefined;
       let drift = 0;
@@ -118,8 +117,8 @@ export function pagerRelease(): EmblaPluginType {
       };
       const watchMoves = (on: boolean) => {
         const method = on ? 'addEventListener' : 'removeEventListener';
-        win[method]('touchmove', onMove as EventListener, { passive: true });
-        win[method]('mousemove', onMove as EventListener, { passive: true });
+        window[method]('touchmove', onMove as EventListener, { passive: true });
+        window[method]('mousemove', onMove as EventListener, { passive: true });
       };
       const pointerDown = () => {
         // In px, from where the drag counts: the public progress is the drawn place, a frame's
@@ -163,12 +162,12 @@ export function pagerRelease(): EmblaPluginType {
         ['contextmenu', onUp, capture],
       ];
       for (const [type, listener, options] of listeners)
-        win.addEventListener(type, listener as EventListener, options);
+        window.addEventListener(type, listener as EventListener, options);
       api.on('pointerDown', pointerDown).on('pointerUp', pointerUp);
       cleanup = () => {
         watchMoves(false);
         for (const [type, listener, options] of listeners)
-          win.removeEventListener(type, listener as EventListener, options);
+          window.removeEventListener(type, listener as EventListener, options);
         api.off('pointerDown', pointerDown).off('pointerUp', pointerUp);
       };
     },
