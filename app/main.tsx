@@ -38,7 +38,7 @@ export function MyApp({ ports, sheets, updates }: MyAppProps) {
 export async function main(): Promise<void> {
   const sheets = new SheetHost();
   const ports = await createPorts(import.meta.env.BASE_URL, sheets);
-  registerPlugins(ports, ports.console);
+  registerPlugins(ports);
   window.addEventListener('unhandledrejection', (event) => {
     event.preventDefault();
     ports.console.reportUnhandled(event.reason);

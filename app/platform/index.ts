@@ -1,4 +1,4 @@
-import type { ConsoleLine, Ports, SheetPresenter } from './definitions';
+import type { Ports, SheetPresenter } from './definitions';
 import type { OfflineCache } from './offline_cache';
 import { createWebPorts } from './web';
 
@@ -24,10 +24,7 @@ export async function createPorts(base: string, sheets: SheetPresenter): Promise
 }
 
 /** Each plug-in in its own guard: one that fails must not stop the ones after it. */
-export function registerPlugins(
-  ports: Pick<Ports, 'directory' | 'urlLauncher'>,
-  console: ConsoleLine,
-): void {
+export function registerPlugins(ports: Pick<Ports, 'console' | 'directory' | 'urlLauncher'>): void {
   const plugins: [string, () => void][] = [
     ['directory provider', () => ports.directory.register()],
     ['URL launcher', () => ports.urlLauncher.register()],
@@ -36,7 +33,7 @@ export function registerPlugins(
     try {
       register();
     } catch (error) {
-      console.print(
+      ports.console.print(
         `The ${name} plugin failed to register: "${String(error)}". The application may not function as expected.`,
       );
     }

@@ -6,7 +6,7 @@ describe('plug-in registration at start-up', () => {
   it('reports a plug-in that fails and still registers the next one', () => {
     const { ports, log } = createFakePorts();
     ports.directory.failRegister = new Error('no storage here');
-    registerPlugins(ports, ports.console);
+    registerPlugins(ports);
     expect(log.lines()).toEqual([
       'The directory provider plugin failed to register: "Error: no storage here". The application may not function as expected.',
     ]);
@@ -17,7 +17,7 @@ describe('plug-in registration at start-up', () => {
     const { ports, log } = createFakePorts();
     ports.directory.failRegister = new Error('a');
     ports.urlLauncher.failRegister = new Error('b');
-    registerPlugins(ports, ports.console);
+    registerPlugins(ports);
     expect(log.lines().map((l) => l.slice(0, 30))).toEqual([
       'The directory provider plugin ',
       'The URL launcher plugin failed',
@@ -26,7 +26,7 @@ describe('plug-in registration at start-up', () => {
 
   it('prints nothing when all register', () => {
     const { ports, log } = createFakePorts();
-    registerPlugins(ports, ports.console);
+    registerPlugins(ports);
     expect(log.lines()).toEqual([]);
   });
 });
