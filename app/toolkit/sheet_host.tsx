@@ -63,6 +63,5 @@ export function PageSheets({ sheets, pageId }: { sheets: SheetHost; pageId: numb
   const all = useStore(sheets);
   useLayoutEffect(() => (isTop ? sheets.serve(pageId) : undefined), [sheets, pageId, isTop]);
   const mine = all.filter((s) => s.pageId === pageId);
-  if (mine.length === 0) return null;
   return mine.map((s) => <ShareSheet key={s.id} request={s.request} onGone={s.gone} />);
 }
