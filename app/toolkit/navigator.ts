@@ -34,9 +34,7 @@ export const DrawerPanelContext = createContext<ComponentType | null>(null);
 export const PageTitleContext = createContext<(title: HTMLElement) => void>(() => undefined);
 
 export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator outside NavigationStack');
-  return navigator;
+  return useContext(NavigatorContext)!;
 }
 
 /** Only the top page answers input. */

@@ -5,7 +5,5 @@ import type { Ports } from '../platform';
 export const PortsContext = createContext<Ports | null>(null);
 
 export function usePorts(): Ports {
-  const ports = useContext(PortsContext);
-  if (!ports) throw new Error('usePorts outside PortsContext');
-  return ports;
+  return useContext(PortsContext)!;
 }
