@@ -169,6 +169,50 @@ async function measureSwipes(page, selector, plan) {
   };
 }
 
+/**
+ * Where the top page's button named `name` (its label or its text) is drawn, once nothing on the
+ * page is moving: one small script in the page. Playwright's own locators and actionability checks
+ * ran its selector engine on every poll, and made as much garbage in the page as the app's push
+ * itself, so its collections fell inside the frames being measured.
+ */
+function buttonAtRest(page, name, timeout = 10_000) {
+  return page.evaluate(
+    ({ name, timeout }) =>
+      new Promise((resolve, reject) => {
+        const until = performance.now() + timeout;
+        const find = () => {
+          // The pages are siblings: a walk of the whole document grows with the stack.
+          const pages = document.querySelector('[data-page]')?.parentElement?.children ?? [];
+          const top = [...pages].findLast((p) => p.hasAttribute('data-page') && !p.inert);
+          return [...(top?.querySelectorAll('button, [role="button"]') ?? [])].find(
+            (b) =>
+              (b.getAttribute('aria-label') ?? b.textContent.trim()) === name &&
+              !b.closest('[inert]') &&
+              b.checkVisibility({ visibilityProperty: true }) &&
+              b.getBoundingClientRect().left >= 0,
+          );
+        };
+        const moving = () =>
+          document
+            .getAnimations()
+            .some(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            );
+        const look = () => {
+          const button = find();
+          if (button && !moving()) {
+            const r = button.getBoundingClientRect();
+            resolve({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+          } else if (performance.now() > until) reject(new Error(`no "${name}" at rest`));
+          else requestAnimationFrame(look);
+        };
+        // A frame first: what the last tap started has begun to move by then.
+        requestAnimationFrame(look);
+      }),
+    { name, timeout },
+  );
+}
+
 async function openDrawer(page) {
   const button = await control(page, 'button', 'Open navigation menu', 1500);
   if (!button) throw new FeatureMissing('no "Open navigation menu" button');
@@ -182,13 +226,14 @@ async function openDrawer(page) {
  * `work` is the difference of its readings.
  */
 export async function pushFromDrawer(page, entry, finger, slowDown, watch) {
-  await openDrawer(page);
-  const item = await control(page, 'button', entry);
-  if (!item) throw new FeatureMissing(`no drawer entry "${entry}"`);
-  // The drawer must have come to rest, or the tap lands where the entry was a moment ago.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  const menu = await buttonAtRest(page, 'Open navigation menu').catch(() => {
+    throw new FeatureMissing('no "Open navigation menu" button');
+  });
+  await finger.tapAt(menu);
+  // At rest: a tap on an entry still sliding in lands where it was a moment ago.
+  const item = await buttonAtRest(page, entry).catch(() => {
+    throw new FeatureMissing(`no drawer entry "${entry}"`);
+  });
   // Armed before the tap and awaited without polling, so no wait of ours runs inside the timing.
   await page.evaluate(() => {
     window.__bench.nextPush = new Promise((resolve) => {
@@ -197,7 +242,7 @@ export async function pushFromDrawer(page, entry, finger, slowDown, watch) {
   });
   await slowDown?.on();
   const workBefore = await watch?.before();
-  await finger.tap(item);
+  await finger.tapAt(item);
   const push = await page.evaluate(
     (timeout) =>
       Promise.race([
@@ -276,6 +321,15 @@ async function settle(page) {
   await page.waitForTimeout(800);
 }
 
+/**
+ * Collects the garbage an earlier part of the session left, so a part's frames hold the collections
+ * of its own garbage and not the last part's: a major collection's final pause grows with the heap
+ * and, on the reference phone, took 18 to 100 ms in a drawer push's frame.
+ */
+async function freshHeap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+}
+
 function missingOr(error) {
   if (error instanceof FeatureMissing) return { missing: error.message };
   return { error: error?.message ?? String(error) };
@@ -321,8 +375,14 @@ export async function bareTapFloor(context, taps, log) {
 
 /** Swipes on both pagers, picture sharing and ten drawer pushes, in one session. */
 export async function pagerSession(newContext, baseURL, log, report) {
-  const { context, page, phone } = await openSession(newContext, baseURL, 'pager session', log);
+  const { context, page, phone, cdp } = await openSession(
+    newContext,
+    baseURL,
+    'pager session',
+    log,
+  );
   try {
+    await freshHeap(cdp);
     const text = await measureSwipes(
       page,
       pagerSelector(QUOTE_PAGER),
@@ -340,6 +400,7 @@ export async function pagerSession(newContext, baseURL, log, report) {
       if (!(await control(page, 'region', PICTURE_PAGER, 10_000)))
         throw new FeatureMissing('no "Quote pictures" pager');
       await settle(page);
+      await freshHeap(cdp);
       const pictures = await measureSwipes(
         page,
         pagerSelector(PICTURE_PAGER),
@@ -354,6 +415,7 @@ export async function pagerSession(newContext, baseURL, log, report) {
     }
     if (onPictures) {
       try {
+        await freshHeap(cdp);
         const shares = await measurePictureShare(page, 5);
         log(`picture share: ${shares.map((s) => s.total.toFixed(1)).join(', ')} ms`);
         report('pictureShare', shares);
@@ -364,9 +426,11 @@ export async function pagerSession(newContext, baseURL, log, report) {
 
     try {
       await settle(page);
+      // Attached before the figure starts: attaching one sets the page to work.
+      const finger = await fingerOn(page);
+      await freshHeap(cdp);
       const start = await now(page);
       const times = [];
-      const finger = await fingerOn(page);
       for (let i = 0; i < 10; i++)
         times.push(await pushFromDrawer(page, DRAWER_ENTRIES[i % DRAWER_ENTRIES.length], finger));
       await finger.lift();

@@ -110,26 +110,21 @@ export function pagerSelector(name) {
  */
 export async function fingerOn(page) {
   const cdp = await page.context().newCDPSession(page);
+  /** A touch and its lift at `x`, `y` in the page's viewport. */
+  const tapAt = async ({ x, y }) => {
+    const point = [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
   const tap = async (locator) => {
     const box = await locator.boundingBox();
     if (!box) throw new Error('nothing to tap on screen');
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
     );
-    const point = [
-      {
-        x: box.x + box.width / 2,
-        y: box.y + box.height / 2,
-        id: 1,
-        radiusX: 4,
-        radiusY: 4,
-        force: 1,
-      },
-    ];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await tapAt({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
   };
-  return { tap, lift: () => cdp.detach() };
+  return { tap, tapAt, lift: () => cdp.detach() };
 }
 
 /** Stops the page's clock where it is (a busy machine may pass the first target: aim again). */
