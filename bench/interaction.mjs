@@ -322,9 +322,9 @@ async function settle(page) {
 }
 
 /**
- * Collects the garbage an earlier part of the session left, so a part's frames hold the collections
- * of its own garbage and not the last part's: a major collection's final pause grows with the heap
- * and, on the reference phone, took 18 to 100 ms in a drawer push's frame.
+ * Collects the garbage the earlier parts of the session left, so the pushes' frames hold the
+ * collections of their own garbage and not the shares': a major collection's final pause grows
+ * with the heap and, on the reference phone, took 18 to 100 ms in a drawer push's frame.
  */
 async function freshHeap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -382,7 +382,6 @@ export async function pagerSession(newContext, baseURL, log, report) {
     log,
   );
   try {
-    await freshHeap(cdp);
     const text = await measureSwipes(
       page,
       pagerSelector(QUOTE_PAGER),
@@ -400,7 +399,6 @@ export async function pagerSession(newContext, baseURL, log, report) {
       if (!(await control(page, 'region', PICTURE_PAGER, 10_000)))
         throw new FeatureMissing('no "Quote pictures" pager');
       await settle(page);
-      await freshHeap(cdp);
       const pictures = await measureSwipes(
         page,
         pagerSelector(PICTURE_PAGER),
@@ -415,7 +413,6 @@ export async function pagerSession(newContext, baseURL, log, report) {
     }
     if (onPictures) {
       try {
-        await freshHeap(cdp);
         const shares = await measurePictureShare(page, 5);
         log(`picture share: ${shares.map((s) => s.total.toFixed(1)).join(', ')} ms`);
         report('pictureShare', shares);
@@ -429,6 +426,9 @@ export async function pagerSession(newContext, baseURL, log, report) {
       // Attached before the figure starts: attaching one sets the page to work.
       const finger = await fingerOn(page);
       await freshHeap(cdp);
+      // Not counted: the first push after the collection took 16 ms from its event to the new
+      // page, against 5 to 8 ms for the rest, as a page does that starts cold.
+      await pushFromDrawer(page, DRAWER_ENTRIES.at(-1), finger);
       const start = await now(page);
       const times = [];
       for (let i = 0; i < 10; i++)
