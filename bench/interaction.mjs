@@ -321,15 +321,6 @@ async function settle(page) {
   await page.waitForTimeout(800);
 }
 
-/**
- * Collects the garbage the earlier parts of the session left, so the pushes' frames hold the
- * collections of their own garbage and not the shares': a major collection's final pause grows
- * with the heap and, on the reference phone, took 18 to 100 ms in a drawer push's frame.
- */
-async function freshHeap(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-}
-
 function missingOr(error) {
   if (error instanceof FeatureMissing) return { missing: error.message };
   return { error: error?.message ?? String(error) };
@@ -425,9 +416,11 @@ export async function pagerSession(newContext, baseURL, log, report) {
       await settle(page);
       // Attached before the figure starts: attaching one sets the page to work.
       const finger = await fingerOn(page);
-      await freshHeap(cdp);
-      // Not counted: the first push after the collection took 16 ms from its event to the new
-      // page, against 5 to 8 ms for the rest, as a page does that starts cold.
+      // The shares' garbage collected now, not in the pushes' frames: a major collection's last
+      // pause grows with the heap, and took 18 to 100 ms in a push's frame on the reference phone.
+      await cdp.send('HeapProfiler.collectGarbage');
+      // Not counted: the first push after the collection starts cold (16 ms from its event to the
+      // new page, against 5 to 8 ms for the rest).
       await pushFromDrawer(page, DRAWER_ENTRIES.at(-1), finger);
       const start = await now(page);
       const times = [];
